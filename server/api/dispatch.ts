@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Fields } from '../fields'
+import { Refusal, refuse } from '../reply'
+import { accountByToken, type State } from '../state'
+import { needsSignIn, type ApiContext, type Registry, type UploadedFile } from './registry'
+
+interface Body {
+  values: unknown
+  files: UploadedFile[]
+}
+
+async function readBody(request: FastifyRequest): Promise<Body> {
+  if (!request.isMultipart()) {
+    const body = request.body
+    const fine = body === undefined || body === null || body === '' || (typeof body === 'object' && !Array.isArray(body))
+    if (!fine) throw new Refusal('请求数据格式不正确，应为字段对象', 400)
+    return { values: body, files: [] }
+  }
+  const values: Record<string, unknown> = Object.create(null)
+  const files: UploadedFile[] = []
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+    } else {
+      values[part.fieldname] = part.value
+    }
+  }
+  return { values, files }
+}
+
+/** Every call under /api/ goes through here: lookup, method, fields, the token rule, the handler. */
+export function registerApi(app: FastifyInstance, registry: Registry, state: State, uploadDir: string): void {
+  app.all('/api/*', async (request, reply) => {
+    const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? ''
+    const path = `api/${wildcard}`.replace(/\/+$/, '')
+    const endpoint = registry.find(path)
+    if (!endpoint) return reply.code(404).send(refuse(`接口不存在：${path}`))
+    if (request.method.toUpperCase() !== endpoint.method) {
+      return reply.code(405).send(refuse(`请求方式不正确，该接口只接受 ${endpoint.method}`))
+    }
+
+    const body = await readBody(request)
+    const fields = new Fields(request.query, body.values)
+    const token = fields.raw('token')
+    const account = typeof token === 'string' ? accountByToken(state, token) : undefined
+    if (needsSignIn(path) && !account) return refuse('请先登录')
+
+    const ctx: ApiContext = {
+      fields,
+      files: body.files,
+      state,
+      uploadDir,
+      account,
+      requireAccount() {
+        if (!account) throw new Refusal('请先登录')
+        return account
+      },
+    }
+    return endpoint.handler(ctx)
+  })
+}

@@ -1,0 +1,63 @@
+import type { Account } from '../seed'
+import type { Fields } from '../fields'
+import type { ApiReply } from '../reply'
+import type { State } from '../state'
+
+export type ApiMethod = 'GET' | 'POST'
+
+/** A file part of a multipart call, read whole (pictures are small). */
+export interface UploadedFile {
+  field: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface ApiContext {
+  fields: Fields
+  files: UploadedFile[]
+  state: State
+  uploadDir: string
+  /** the caller's account when the call carried a known token, on any endpoint */
+  account: Account | undefined
+  /** the caller's account; refuses with "请先登录" when there is none */
+  requireAccount(): Account
+}
+
+export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>
+
+export interface RouteOptions {
+  /** default POST; the method word's case does not matter */
+  method?: ApiMethod
+}
+
+export interface Endpoint {
+  path: string
+  method: ApiMethod
+  handler: ApiHandler
+}
+
+/** How endpoint modules add themselves: route('api/user/collect', handler). */
+export type Route = (path: string, handler: ApiHandler, options?: RouteOptions) => void
+
+export interface Registry {
+  route: Route
+  find(path: string): Endpoint | undefined
+}
+
+export function createRegistry(): Registry {
+  const endpoints = new Map<string, Endpoint>()
+  return {
+    route(path, handler, options = {}) {
+      if (!/^api\/[a-z0-9_/]+[a-z0-9_]$/.test(path)) throw new Error(`bad endpoint path "${path}"`)
+      if (endpoints.has(path)) throw new Error(`endpoint "${path}" added twice`)
+      endpoints.set(path, { path, method: options.method ?? 'POST', handler })
+    },
+    find: (path) => endpoints.get(path),
+  }
+}
+
+// Everything under these groups acts for a signed-in user; "api/auth/" stays open to guests.
+const SIGNED_IN_GROUPS = ['api/user/', 'api/forum/', 'api/mall/', 'api/express/']
+
+export const needsSignIn = (path: string): boolean => SIGNED_IN_GROUPS.some((group) => path.startsWith(group))

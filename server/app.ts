@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { allEndpoints } from './api'
+import { registerApi } from './api/dispatch'
+import { pathOf } from './files'
+import { Refusal, refuse } from './reply'
+import { loadSeed } from './seed'
+import type { State } from './state'
+import { registerUploads } from './uploads'
+import { registerWeb } from './web'
+
+export interface ServerOptions {
+  /** the built app; default <repo>/dist */
+  distDir?: string
+  demoPhone?: string
+  demoPassword?: string
+  /** where uploaded files go; default a fresh temporary folder, removed when the server closes */
+  uploadDir?: string
+  /** the seed to start from; default "default" */
+  seed?: string
+  /** one line per answered request and per failure; silent when absent */
+  log?: (line: string) => void
+}
+
+export interface Backend {
+  state: State
+  uploadDir: string
+  distDir: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    velmora: Backend
+  }
+}
+
+export const DEFAULT_DEMO_PHONE = '13800138000'
+export const DEFAULT_DEMO_PASSWORD = '123456'
+
+const repoDist = fileURLToPath(new URL('../dist', import.meta.url))
+
+// Messages for the request errors that fastify and its plugins raise before a handler runs.
+function requestErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '请求数据不是有效的 JSON'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求数据类型'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return '提交的内容过大'
+    default:
+      return '请求数据格式不正确'
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const distDir = resolve(opts.distDir ?? repoDist)
+  const ownUploadDir = opts.uploadDir === undefined
+  const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
+  const log = opts.log
+  const state = loadSeed(opts.seed ?? 'default', {
+    demoPhone: opts.demoPhone ?? DEFAULT_DEMO_PHONE,
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  })
+
+  // Fastify's own request log would print query strings, and get calls carry the token there.
+  const app = Fastify({ logger: false })
+  app.decorate('velmora', { state, uploadDir, distDir })
+
+  // An empty JSON body is a call without fields, not an error.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') done(null, undefined)
+    else parseJson(request, text, done)
+  })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 100, parts: 120 } })
+  await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false })
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const api = pathOf(request.url).startsWith('/api/')
+    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.msg))
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) log?.(`failed ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`)
+    if (api) return reply.code(status).send(refuse(status === 500 ? '服务器内部错误，请稍后再试' : requestErrorMessage(error)))
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message)
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url)
+    if (path === '/api' || path.startsWith('/api/')) return reply.code(404).send(refuse(`接口不存在：${path.slice(1)}`))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  if (log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+    })
+  }
+
+  if (ownUploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
+
+  registerApi(app, allEndpoints(), state, uploadDir)
+  registerUploads(app, uploadDir)
+  registerWeb(app, distDir)
+  return app
+}

@@ -1,0 +1,129 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { isSuccess } from './api'
+import { config } from './config'
+import { direct, request } from './request'
+
+/** One page of a backend list. */
+export interface PagedList<T> {
+  current_page: number
+  last_page: number
+  data: T[]
+}
+
+export type FooterStatus = 'more' | 'loading' | 'noMore'
+
+export interface PagedLoaderOptions {
+  /** Endpoint path below the base address. */
+  endpoint: string
+  /** The method word as the screen writes it. */
+  method?: string
+  /** The list's own fields besides `page`, read at every send. */
+  fields?: () => Record<string, unknown>
+  /** Where the PagedList sits in the reply's `data`: itself, or under `list` or `comment`. */
+  rowsAt?: 'data' | 'data.list' | 'data.comment'
+  /** Own counter lists keep `current_page`; reply counter lists take it from every delivered page. */
+  counter: 'own' | 'reply'
+  /** Sent through the token wrapper (the default) or straight through the network client. */
+  via?: 'request' | 'direct'
+  /** Takes the further fields of every delivered page (the post, the points…) from the reply's `data`. */
+  onPage?: (data: Record<string, unknown>) => void
+  /** A list that needs a choice first (a category) loads nothing while this says no. */
+  ready?: () => boolean
+}
+
+export interface PagedLoader<T> {
+  list: Ref<T[]>
+  current_page: Ref<number>
+  /** "" until a page has arrived; counts as 0. */
+  last_page: Ref<number | ''>
+  status: Ref<FooterStatus>
+  showIcon: Ref<boolean>
+  /** Loads page n and adds its rows below those shown. */
+  load(n: number): void
+  /** The reach-bottom step: raise the counter and load that page while pages remain. */
+  reachBottom(): void
+  /** Empties the list and loads page 1. */
+  reload(): void
+}
+
+function pageNumber(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : null
+}
+
+function pagedListOf<T>(data: unknown, at: PagedLoaderOptions['rowsAt']): PagedList<T> | null {
+  if (!data || typeof data !== 'object') return null
+  const holder = at === 'data.list' ? (data as { list?: unknown }).list : at === 'data.comment' ? (data as { comment?: unknown }).comment : data
+  if (!holder || typeof holder !== 'object') return null
+  const page = holder as Partial<PagedList<T>>
+  if (!Array.isArray(page.data)) return null
+  return page as PagedList<T>
+}
+
+/**
+ * The one mechanism behind every paged list. Beyond the plain counter rules it keeps two promises:
+ * a reply of a load superseded by a reload is dropped, and no second page is asked for while one is
+ * on its way (such a reach-bottom is ignored, the counter untouched), so pages are shown in order,
+ * none twice and none skipped.
+ */
+export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
+  const list = shallowRef<T[]>([])
+  const current_page = ref(1)
+  const last_page = ref<number | ''>('')
+  const status = ref<FooterStatus>('more')
+  const showIcon = ref(false)
+  let generation = 0
+  let inFlight = 0
+
+  function load(n: number): void {
+    if (options.ready && !options.ready()) return
+    const gen = generation
+    const mine = ++inFlight
+    const settle = () => {
+      if (gen === generation && mine === inFlight) inFlight = 0
+    }
+    const send = options.via === 'direct' ? direct : request
+    send<Record<string, unknown>>({
+      url: config.url + options.endpoint,
+      method: options.method ?? 'post',
+      data: { ...(options.fields?.() ?? {}), page: n },
+      success: (reply) => {
+        if (gen !== generation) return
+        settle()
+        if (!isSuccess(reply)) return
+        const data = reply.data as Record<string, unknown> | undefined
+        const page = pagedListOf<T>(data, options.rowsAt ?? 'data')
+        if (!page || !data) return
+        if (options.counter === 'reply') {
+          const delivered = pageNumber(page.current_page)
+          if (delivered !== null) current_page.value = delivered
+        }
+        last_page.value = pageNumber(page.last_page) ?? 0
+        list.value = [...list.value, ...page.data]
+        if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
+        options.onPage?.(data)
+      },
+      fail: () => {
+        if (gen === generation) settle()
+      },
+    })
+  }
+
+  function reachBottom(): void {
+    if (inFlight) return
+    current_page.value += 1
+    if (current_page.value > Number(last_page.value || 0)) return
+    load(current_page.value)
+  }
+
+  function reload(): void {
+    generation += 1
+    inFlight = 0
+    list.value = []
+    current_page.value = 1
+    status.value = 'more'
+    load(1)
+  }
+
+  return { list, current_page, last_page, status, showIcon, load, reachBottom, reload }
+}

@@ -1,0 +1,55 @@
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+
+// The only two keys the app stores; nothing else names them.
+const INFO = 'info'
+const AREA = 'area'
+
+/** The signed-in user's record, stored whole as the sign-in reply gives it. Its presence means signed in. */
+export interface LoginRecord {
+  remember_token?: string
+  name?: string
+  avatar?: string
+  title?: string
+  [field: string]: unknown
+}
+
+export interface AreaRecord {
+  id: number | string
+  name: string
+}
+
+export const DEFAULT_AREA: Readonly<AreaRecord> = Object.freeze({ id: 1533, name: '郑州市' })
+
+/** Fails when nothing (readable) is stored. */
+export function readInfo(): Promise<LoginRecord> {
+  return getStorage<LoginRecord>(INFO)
+}
+
+export function writeInfo(record: LoginRecord): Promise<void> {
+  return setStorage(INFO, record)
+}
+
+export function removeInfo(): Promise<void> {
+  return removeStorage(INFO)
+}
+
+function isArea(value: unknown): value is AreaRecord {
+  if (!value || typeof value !== 'object') return false
+  const { id, name } = value as Partial<AreaRecord>
+  return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof name === 'string'
+}
+
+/** Fails when nothing is stored, or what is stored is not an area. */
+export async function readArea(): Promise<AreaRecord> {
+  const value = await getStorage<unknown>(AREA)
+  if (!isArea(value)) throw new Error('stored area is unreadable')
+  return value
+}
+
+export function writeArea(area: AreaRecord): Promise<void> {
+  return setStorage(AREA, area)
+}
+
+export function removeArea(): Promise<void> {
+  return removeStorage(AREA)
+}

@@ -1,0 +1,25 @@
+import { httpRequest, type RequestOptions } from '@/platform/http'
+import type { ApiReply } from './api'
+import { readInfo } from './records'
+
+export type ApiRequestOptions<T = unknown> = RequestOptions<ApiReply<T>>
+
+/**
+ * The authenticated request wrapper: the stored user's token replaces any `token` the caller set.
+ * A stored record without a token sends nothing; with no record stored the call goes out unchanged.
+ */
+export function request<T = unknown>(options: ApiRequestOptions<T>): void {
+  readInfo().then(
+    (info) => {
+      const token = info && typeof info === 'object' ? info.remember_token : undefined
+      if (token === undefined || token === null || String(token) === '') return
+      httpRequest({ ...options, data: { ...(options.data ?? {}), token } })
+    },
+    () => httpRequest(options),
+  )
+}
+
+/** A call straight through the network client: no token is added. */
+export function direct<T = unknown>(options: ApiRequestOptions<T>): void {
+  httpRequest(options)
+}

@@ -1,0 +1,100 @@
+import type { Component } from 'vue'
+import type { RouteDef, RouteWindow, TabBarDef } from '@/platform/navigation'
+
+export const ENTRY_ROUTE = 'pages/login/login'
+
+const BRAND = '#2F74F1'
+
+/** Where a route sets nothing; only the web page screen relies on it. */
+const DEFAULT_WINDOW: RouteWindow = {
+  title: 'Velmora',
+  titleColor: 'black',
+  titleBackground: BRAND,
+  background: BRAND,
+  ownHeadBar: false,
+  reachBottomDistance: 50,
+  noBounce: false,
+}
+
+interface RouteSettings {
+  title?: string
+  ownHeadBar?: boolean
+  reachBottom?: number
+  noBounce?: boolean
+  /** The route keeps the default window entirely. */
+  defaultWindow?: boolean
+}
+
+type Loader = () => Promise<{ default: Component }>
+
+const notBuilt: Loader = () => import('./NotBuilt.vue')
+
+function route(path: string, settings: RouteSettings, load: Loader = notBuilt): RouteDef {
+  const window: RouteWindow = settings.defaultWindow
+    ? { ...DEFAULT_WINDOW }
+    : {
+        ...DEFAULT_WINDOW,
+        title: settings.title ?? DEFAULT_WINDOW.title,
+        titleColor: 'white',
+        titleBackground: BRAND,
+        ownHeadBar: settings.ownHeadBar ?? false,
+        reachBottomDistance: settings.reachBottom ?? DEFAULT_WINDOW.reachBottomDistance,
+        noBounce: settings.noBounce ?? false,
+      }
+  return { path, window, load }
+}
+
+// In route-list order. A title configured for a route with its own head bar is not shown.
+export const routes: RouteDef[] = [
+  route('pages/login/login', { title: '登陆' }, () => import('@/pages/login/login.vue')),
+  route('pages/index/index', { ownHeadBar: true, reachBottom: 50 }),
+  route('pages/phones/phones', { title: '通讯录', noBounce: true }),
+  route('pages/phones/phone-search', { title: '搜索地址' }),
+  route('pages/indexList/phones', { title: '类别', noBounce: true }),
+  route('pages/indexList/phone-search', { title: '搜索', noBounce: true }),
+  route('pages/reg/reg', { title: '注册' }),
+  route('pages/password/password', { title: '忘记密码' }),
+  route('pages/connect/connect', { ownHeadBar: true, reachBottom: 50 }),
+  route('pages/connect/connectDetail', { title: '详情' }),
+  route('pages/connect/publish', { title: '发布' }),
+  route('pages/news/news', { title: '资讯', reachBottom: 50 }),
+  route('pages/news/newsDetail', { title: '资讯详情' }),
+  route('pages/my/my', { ownHeadBar: true }),
+  route('pages/credit/credit', { ownHeadBar: true, reachBottom: 50 }),
+  route('pages/search/search', { ownHeadBar: true }),
+  route('pages/rule/rule', { title: '兑换规则' }),
+  route('pages/recode/recode', { title: '兑换记录', reachBottom: 50 }),
+  route('pages/detail/detail', { title: '商品详情' }),
+  route('pages/address/address', { title: '收货地址' }),
+  route('pages/goods/goods', { title: '商家详情', ownHeadBar: true }),
+  route('pages/goods/goods-list', { title: '商家列表', reachBottom: 50 }),
+  route('pages/province/province', { title: '物流' }),
+  route('pages/province/city', { title: '物流' }),
+  route('pages/province/flowView', { title: '物流查询', reachBottom: 50 }),
+  route('pages/province/flowDetail', { title: '物流详情' }),
+  route('pages/user/keep/keep', { title: '我的收藏', reachBottom: 50 }),
+  route('pages/user/callrecode/callrecode', { title: '通话记录', reachBottom: 50 }),
+  route('pages/user/reset/reset', { title: '密码管理' }),
+  route('pages/user/addrlist/addrlist', { title: '地址管理', reachBottom: 50 }),
+  route('pages/user/addrlist/edit/edit', { title: '添加新地址' }),
+  route('pages/user/advice/advice', { title: '意见反馈' }),
+  route('pages/user/about/about', { title: '关于我们' }),
+  route('pages/sign/sign', { title: '每日一签', reachBottom: 50 }),
+  route('pages/agreement/agreement', { title: '协议' }),
+  route('pages/webview/webview', { defaultWindow: true }),
+]
+
+const img = (name: string) => `static/img/${name}.png`
+
+export const tabBar: TabBarDef = {
+  color: '#777',
+  selectedColor: '#2F74F1',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+  items: [
+    { path: 'pages/index/index', text: '首页', icon: img('shouye_unselected'), selectedIcon: img('shouye_selected') },
+    { path: 'pages/connect/connect', text: '互动', icon: img('hudong_unselected'), selectedIcon: img('hudong_selected') },
+    { path: 'pages/news/news', text: '资讯', icon: img('zixun_unselected'), selectedIcon: img('zixun_selected') },
+    { path: 'pages/my/my', text: '个人中心', icon: img('gerenzhongxin_unselected'), selectedIcon: img('gerenzhongxin_selected') },
+  ],
+}

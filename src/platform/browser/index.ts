@@ -1,0 +1,100 @@
+import { installEdges, type Edges, type HttpRequest, type HttpResponse, type SharePayload } from '../edges'
+import { hideToast, modal, previewImages, toast } from './overlays'
+import { pickImages } from './media'
+
+function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = window.setTimeout(() => controller.abort(new Error('timeout')), timeoutMs)
+  return run(controller.signal)
+    .then(async (res) => ({ statusCode: res.status, body: await res.text() }))
+    .finally(() => window.clearTimeout(timer))
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined || v === null) continue
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  return params.toString()
+}
+
+function http(req: HttpRequest): Promise<HttpResponse> {
+  const method = req.method.toUpperCase()
+  return withTimeout(req.timeoutMs, (signal) => {
+    if (method === 'GET' || method === 'HEAD') {
+      const qs = queryString(req.data)
+      const url = qs ? `${req.url}${req.url.includes('?') ? '&' : '?'}${qs}` : req.url
+      return window.fetch(url, { method, signal })
+    }
+    // A JSON body with the default content type of a JSON client; no other header is set.
+    return window.fetch(req.url, {
+      method,
+      signal,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(req.data ?? {}),
+    })
+  })
+}
+
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+async function share(payload: SharePayload): Promise<void> {
+  const nav = window.navigator
+  if (typeof nav.share === 'function') {
+    await nav.share({ title: payload.title, text: payload.summary, url: payload.href })
+    return
+  }
+  if (nav.clipboard) {
+    await nav.clipboard.writeText(payload.href)
+    return
+  }
+  throw new Error('sharing is not available')
+}
+
+export const browserEdges: Edges = {
+  storage: window.localStorage,
+  http,
+  upload(req) {
+    return withTimeout(req.timeoutMs, (signal) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      form.append(req.name, req.file, req.fileName)
+      return window.fetch(req.url, { method: 'POST', body: form, signal })
+    })
+  },
+  timers: {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+  },
+  dial(phoneNumber) {
+    const digits = String(phoneNumber).replace(/[^\d+#*,-]/g, '')
+    if (digits) window.location.href = `tel:${digits}`
+  },
+  share,
+  openExternal(url) {
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+  toast,
+  hideToast,
+  modal,
+  pickImages,
+  previewImages,
+  statusBarHeight,
+  viewportHeight: () => window.innerHeight,
+  baseAddress: () => new URL('./', window.location.href.split('#')[0]).href,
+  log: (...parts) => console.log(...parts),
+}
+
+export function installBrowserPlatform(): void {
+  installEdges(browserEdges)
+}

@@ -1,0 +1,12 @@
+// The ready-made controls the screens use; the UI kit stays behind these.
+export { default as LoadMore } from './LoadMore.vue'
+export type { LoadMoreStatus } from './LoadMore.vue'
+export { default as StarRating } from './StarRating.vue'
+export { default as NoticeStrip } from './NoticeStrip.vue'
+export { default as Carousel } from './Carousel.vue'
+export { default as CarouselItem } from './CarouselItem.vue'
+export { default as SheetPicker } from './SheetPicker.vue'
+export type { SheetPick, SheetPickerMode, SelectorOption, RegionPart } from './SheetPicker.vue'
+export { default as RichText, sanitiseHtml } from './RichText.vue'
+export { default as WebView } from './WebView.vue'
+export { isWebAddress } from './web-address'

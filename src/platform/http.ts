@@ -1,0 +1,60 @@
+import { edges } from './edges'
+import { log } from './log'
+
+export const DEFAULT_NETWORK_TIMEOUT_MS = 60000
+let timeoutMs = DEFAULT_NETWORK_TIMEOUT_MS
+
+/** Only the fault-injection tests shorten it. */
+export function setNetworkTimeout(ms: number): void {
+  timeoutMs = ms > 0 ? ms : DEFAULT_NETWORK_TIMEOUT_MS
+}
+
+export function networkTimeout(): number {
+  return timeoutMs
+}
+
+export interface RequestFailure {
+  errMsg: string
+}
+
+export interface RequestOptions<T = unknown> {
+  url: string
+  /** The method word as the caller writes it: "post", "POST", "get". */
+  method: string
+  data?: Record<string, unknown>
+  /** Called with the parsed body, whatever the status code. */
+  success?: (reply: T, statusCode: number) => void
+  /** Called on a transport failure, a time-out or a body that is not JSON. */
+  fail?: (failure: RequestFailure) => void
+}
+
+// A fault in a screen's callback must neither escape nor be reported as a transport failure.
+function safely(run: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    log('request callback failed', err)
+  }
+}
+
+/** Sends one call; returns nothing, the caller learns the outcome through its callbacks. */
+export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
+  const { url, method, data } = options
+  edges()
+    .http({ url, method, data, timeoutMs })
+    .then(
+      (res) => {
+        let body: T
+        try {
+          body = JSON.parse(res.body) as T
+        } catch {
+          safely(() => options.fail?.({ errMsg: `request:fail reply is not JSON (status ${res.statusCode})` }))
+          return
+        }
+        safely(() => options.success?.(body, res.statusCode))
+      },
+      (err: unknown) => {
+        safely(() => options.fail?.({ errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }))
+      },
+    )
+}

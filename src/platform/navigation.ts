@@ -1,0 +1,335 @@
+import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
+import { log } from './log'
+
+export interface RouteWindow {
+  /** Title shown in the platform title bar. */
+  title: string
+  titleColor: 'white' | 'black'
+  titleBackground: string
+  background: string
+  /** The page draws its own head bar; the platform title bar is switched off. */
+  ownHeadBar: boolean
+  /** Distance in px from the end of the page at which reach-bottom fires. */
+  reachBottomDistance: number
+  /** No elastic over-scroll and no scroll indicator. */
+  noBounce: boolean
+}
+
+export interface RouteDef {
+  /** Without leading slash: "pages/login/login". */
+  path: string
+  window: RouteWindow
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabBarItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'black' | 'white'
+  items: TabBarItem[]
+}
+
+export type PageQuery = Record<string, string>
+
+export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
+
+export interface PageHooks {
+  load: Array<(query: PageQuery) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  ready: Array<() => void>
+  unload: Array<() => void>
+  reachBottom: Array<() => void>
+}
+
+export interface PageInstance {
+  id: number
+  route: RouteDef
+  query: PageQuery
+  isTab: boolean
+  component: Component
+  hooks: PageHooks
+  /** Scroll position kept by the stack while the page is hidden. */
+  scrollTop: number
+  mounted: boolean
+  shown: boolean
+  unloaded: boolean
+  /** The page's scroll container, set by its host. */
+  frame: HTMLElement | null
+}
+
+export interface AppHooks {
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+interface StackConfig {
+  routes: RouteDef[]
+  tabBar: TabBarDef
+  entry: string
+  hooks?: AppHooks
+}
+
+/** The history the stack mirrors into; the browser one uses the address hash. */
+export interface HistoryPort {
+  /** The route and query the app was opened with, if any. */
+  initial(): string | null
+  /** The top page changed: show its address. `depth` is the number of pages on the stack. */
+  mirror(address: string, depth: number): void
+  /** Calls back when the user asks to go back (the browser's back button). */
+  onBack(cb: () => void): void
+  /** Calls back when the app goes to the background (false) or comes back (true). */
+  onVisibility(cb: (visible: boolean) => void): void
+}
+
+let nextId = 1
+let config: StackConfig | null = null
+let history: HistoryPort | null = null
+let appVisible = true
+
+/** Pushed pages and the current tab page, bottom first. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages are created once and live while the app runs. */
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+export const tabBarVisible = ref(true)
+export const tabBar = shallowRef<TabBarDef | null>(null)
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+export function topFrameHeight(): number | null {
+  return topPage()?.frame?.clientHeight ?? null
+}
+
+function normalise(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+export function parseRoute(address: string): { path: string; query: PageQuery } {
+  const [rawPath, rawQuery = ''] = address.split('?', 2)
+  const query: PageQuery = {}
+  for (const pair of rawQuery.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const name = eq < 0 ? pair : pair.slice(0, eq)
+    const value = eq < 0 ? '' : pair.slice(eq + 1)
+    try {
+      query[decodeURIComponent(name)] = decodeURIComponent(value.replace(/\+/g, ' '))
+    } catch {
+      query[name] = value
+    }
+  }
+  return { path: normalise(rawPath), query }
+}
+
+export function formatRoute(path: string, query: PageQuery): string {
+  const q = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return `/${path}${q ? `?${q}` : ''}`
+}
+
+function findRoute(path: string): RouteDef | undefined {
+  return config?.routes.find((r) => r.path === path)
+}
+
+function isTabPath(path: string): boolean {
+  return !!config?.tabBar.items.some((t) => t.path === path)
+}
+
+function fire(page: PageInstance, name: Exclude<HookName, 'load'>): void {
+  for (const cb of page.hooks[name]) {
+    try {
+      cb()
+    } catch (err) {
+      log(`page ${page.route.path}: ${name} hook failed`, err)
+    }
+  }
+}
+
+function fireLoad(page: PageInstance): void {
+  for (const cb of page.hooks.load) {
+    try {
+      cb({ ...page.query })
+    } catch (err) {
+      log(`page ${page.route.path}: load hook failed`, err)
+    }
+  }
+}
+
+function show(page: PageInstance | undefined): void {
+  if (!page || page.shown || !page.mounted || !appVisible || page !== topPage()) return
+  page.shown = true
+  fire(page, 'show')
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (!page || !page.shown) return
+  page.shown = false
+  if (page.frame) page.scrollTop = page.frame.scrollTop
+  fire(page, 'hide')
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  page.unloaded = true
+  page.shown = false
+  if (page.mounted) fire(page, 'unload')
+}
+
+function mirror(): void {
+  const top = topPage()
+  if (top && history) history.mirror(formatRoute(top.route.path, top.query), stack.length)
+}
+
+async function createPage(route: RouteDef, query: PageQuery): Promise<PageInstance> {
+  const mod = await route.load()
+  return {
+    id: nextId++,
+    route,
+    query,
+    isTab: isTabPath(route.path),
+    component: markRaw(mod.default),
+    hooks: { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [] },
+    scrollTop: 0,
+    mounted: false,
+    shown: false,
+    unloaded: false,
+    frame: null,
+  }
+}
+
+/** Called by the page's host once its view exists: load, then show if it is on top, then ready. */
+export function pageMounted(page: PageInstance): void {
+  if (page.mounted || page.unloaded) return
+  page.mounted = true
+  fireLoad(page)
+  show(page)
+}
+
+export function pageReady(page: PageInstance): void {
+  if (!page.unloaded) fire(page, 'ready')
+}
+
+export function pageReachedBottom(page: PageInstance): void {
+  if (page === topPage() && page.shown) fire(page, 'reachBottom')
+}
+
+// Navigation calls run one after another, in the order they were made.
+let queue: Promise<void> = Promise.resolve()
+function enqueue(op: () => Promise<void> | void): Promise<void> {
+  const next = queue.then(op)
+  queue = next.catch((err: unknown) => log('navigation failed', err))
+  return queue
+}
+
+export function navigateTo(address: string): Promise<void> {
+  return enqueue(async () => {
+    const { path, query } = parseRoute(address)
+    const route = findRoute(path)
+    if (!route) throw new Error(`no such route: ${path}`)
+    if (isTabPath(path)) throw new Error(`a tab page is switched to, not pushed: ${path}`)
+    const page = await createPage(route, query)
+    hide(topPage())
+    stack.push(page)
+    mirror()
+  })
+}
+
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(() => {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (n <= 0) return
+    for (let i = 0; i < n; i++) {
+      const page = stack.pop()!
+      hide(page)
+      if (!page.isTab) unload(page)
+    }
+    show(topPage())
+    mirror()
+  })
+}
+
+export function switchTab(address: string): Promise<void> {
+  return enqueue(async () => {
+    const { path } = parseRoute(address)
+    const route = findRoute(path)
+    if (!route || !isTabPath(path)) throw new Error(`not a tab page: ${path}`)
+    let tab = tabPages.get(path)
+    if (!tab) {
+      tab = await createPage(route, {})
+      tabPages.set(path, tab)
+    }
+    const leaving = [...stack].reverse()
+    hide(topPage())
+    for (const page of leaving) if (!page.isTab) unload(page)
+    stack.splice(0, stack.length, tab)
+    show(tab)
+    mirror()
+  })
+}
+
+/** Starts the stack: app launch and show, then the entry route, then the start-up address if it names a route. */
+export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<void> {
+  config = cfg
+  history = port
+  tabBar.value = cfg.tabBar
+  port.onBack(() => {
+    if (stack.length > 1) void navigateBack(1)
+  })
+  port.onVisibility((visible) => {
+    if (visible === appVisible) return
+    if (visible) {
+      appVisible = true
+      cfg.hooks?.onShow?.()
+      show(topPage())
+    } else {
+      hide(topPage())
+      appVisible = false
+      cfg.hooks?.onHide?.()
+    }
+  })
+  cfg.hooks?.onLaunch?.()
+  cfg.hooks?.onShow?.()
+  const initial = port.initial()
+  return enqueue(async () => {
+    const entry = findRoute(cfg.entry)
+    if (!entry) throw new Error(`no entry route: ${cfg.entry}`)
+    const target = initial ? parseRoute(initial) : null
+    const targetRoute = target && target.path !== cfg.entry ? findRoute(target.path) : undefined
+    // Both pages exist before either is shown, so the entry's show hook cannot run under a shared link.
+    if (targetRoute && isTabPath(targetRoute.path)) {
+      const tab = await createPage(targetRoute, {})
+      tabPages.set(targetRoute.path, tab)
+      stack.push(tab)
+    } else {
+      const pages = [await createPage(entry, {})]
+      if (targetRoute && target) pages.push(await createPage(targetRoute, target.query))
+      stack.push(...pages)
+    }
+    mirror()
+  })
+}
+
+/** For tests: forget every page. */
+export function resetPageStack(): void {
+  for (const page of [...stack].reverse()) unload(page)
+  for (const page of tabPages.values()) unload(page)
+  stack.splice(0)
+  tabPages.clear()
+  tabBarVisible.value = true
+  appVisible = true
+  config = null
+  history = null
+  queue = Promise.resolve()
+}

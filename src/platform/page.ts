@@ -1,0 +1,90 @@
+import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
+import { edges } from './edges'
+import type { PageInstance, PageQuery } from './navigation'
+
+const PAGE: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page host gives each page (and everything inside it) its own instance. */
+export function providePage(page: PageInstance): void {
+  provide(PAGE, page)
+}
+
+function currentPage(): PageInstance {
+  const page = inject(PAGE, null)
+  if (!page) throw new Error('page hooks are used inside a page only')
+  return page
+}
+
+/** Once, with the parsed query, when the page's view exists. */
+export function onLoad(cb: (query: PageQuery) => void): void {
+  currentPage().hooks.load.push(cb)
+}
+
+/** Every time the page comes to the front, and when the app comes back to the foreground. */
+export function onShow(cb: () => void): void {
+  currentPage().hooks.show.push(cb)
+}
+
+export function onHide(cb: () => void): void {
+  currentPage().hooks.hide.push(cb)
+}
+
+export function onReady(cb: () => void): void {
+  currentPage().hooks.ready.push(cb)
+}
+
+export function onUnload(cb: () => void): void {
+  currentPage().hooks.unload.push(cb)
+}
+
+/** The page's scroll container came within the route's reach-bottom distance of its end. */
+export function onReachBottom(cb: () => void): void {
+  currentPage().hooks.reachBottom.push(cb)
+}
+
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): number
+  setInterval(fn: () => void, ms: number): number
+  clear(id: number): void
+}
+
+/**
+ * Timers that stop by themselves when the page ends (or the component using them is removed),
+ * so no callback runs against a closed screen.
+ */
+export function usePageTimers(): PageTimers {
+  const live = new Map<number, 'timeout' | 'interval'>()
+  const timers = edges().timers
+  const clear = (id: number) => {
+    const kind = live.get(id)
+    if (kind === 'timeout') timers.clearTimeout(id)
+    else if (kind === 'interval') timers.clearInterval(id)
+    live.delete(id)
+  }
+  const clearAll = () => [...live.keys()].forEach(clear)
+  const page = inject(PAGE, null)
+  page?.hooks.unload.push(clearAll)
+  if (getCurrentInstance()) onBeforeUnmount(clearAll)
+  return {
+    setTimeout(fn, ms) {
+      const id = timers.setTimeout(() => {
+        live.delete(id)
+        fn()
+      }, ms)
+      live.set(id, 'timeout')
+      return id
+    },
+    setInterval(fn, ms) {
+      const id = timers.setInterval(fn, ms)
+      live.set(id, 'interval')
+      return id
+    },
+    clear,
+  }
+}
+
+/** The route and window of the page this is used in. */
+export function usePageRoute(): { path: string; title: string } {
+  const page = currentPage()
+  return { path: page.route.path, title: page.route.window.title }
+}

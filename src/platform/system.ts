@@ -1,0 +1,47 @@
+import { edges } from './edges'
+import { topFrameHeight } from './navigation'
+
+/** The smallest status bar we report: a page with its own head bar always keeps room for the strip. */
+const MIN_STATUS_BAR = 20
+
+/** The app runtime's own version, as the launcher knows it. */
+export const APP_VERSION = { name: '1.1.4', code: 114 } as const
+
+export interface SystemInfo {
+  statusBarHeight: number
+  /** The height of the current page's window, without title bar and tab bar. */
+  windowHeight: number
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return {
+    statusBarHeight: Math.max(MIN_STATUS_BAR, edges().statusBarHeight()),
+    windowHeight: topFrameHeight() ?? edges().viewportHeight(),
+  }
+}
+
+export function appVersion(): string {
+  return APP_VERSION.name
+}
+
+/** Opens an address outside the app; only web addresses are opened. */
+export function openExternal(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  edges().openExternal(url)
+  return true
+}
+
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The address the app was loaded from, without file name, query or hash; it ends in "/". */
+export function appBaseAddress(): string {
+  return edges().baseAddress()
+}

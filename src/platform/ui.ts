@@ -1,0 +1,24 @@
+import { edges, type ModalOptions, type ModalResult, type ToastOptions } from './edges'
+import { tabBarVisible } from './navigation'
+
+export type { ModalOptions, ModalResult, ToastOptions }
+
+export function showToast(options: ToastOptions): void {
+  edges().toast(options)
+}
+
+export function hideToast(): void {
+  edges().hideToast()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return edges().modal(options)
+}
+
+export function hideTabBar(): void {
+  tabBarVisible.value = false
+}
+
+export function showTabBar(): void {
+  tabBarVisible.value = true
+}

@@ -1,0 +1,30 @@
+import { edges, type PickedImage } from './edges'
+import { networkTimeout, type RequestFailure } from './http'
+
+export interface UploadOptions {
+  url: string
+  /** The picked file. */
+  file: PickedImage
+  /** The form field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  /** The reply text, unparsed, whatever the status code. */
+  success?: (replyText: string, statusCode: number) => void
+  fail?: (failure: RequestFailure) => void
+}
+
+export function uploadFile(options: UploadOptions): void {
+  edges()
+    .upload({
+      url: options.url,
+      file: options.file.file,
+      fileName: options.file.name,
+      name: options.name,
+      formData: options.formData,
+      timeoutMs: networkTimeout(),
+    })
+    .then(
+      (res) => options.success?.(res.body, res.statusCode),
+      (err: unknown) => options.fail?.({ errMsg: `uploadFile:fail ${err instanceof Error ? err.message : String(err)}` }),
+    )
+}

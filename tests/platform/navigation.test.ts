@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installMemoryPlatform } from '@/platform/memory'
+import {
+  navigateBack,
+  navigateTo,
+  resetPageStack,
+  stack,
+  startPageStack,
+  switchTab,
+  type HistoryPort,
+  type RouteDef,
+} from '@/platform/navigation'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/page'
+import AppShell from '@/platform/shell/AppShell.vue'
+
+const events: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => events.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onShow(() => events.push(`${name}:show`))
+      onHide(() => events.push(`${name}:hide`))
+      onReady(() => events.push(`${name}:ready`))
+      onUnload(() => events.push(`${name}:unload`))
+      onReachBottom(() => events.push(`${name}:bottom`))
+      return () => h('div', { class: 'content', 'data-page': name }, name)
+    },
+  })
+}
+
+const win = { title: 't', titleColor: 'white', titleBackground: '#2F74F1', background: '#fff', ownHeadBar: false, reachBottomDistance: 50, noBounce: false } as const
+const def = (path: string): RouteDef => ({ path, window: { ...win }, load: async () => ({ default: page(path.split('/').pop()!) }) })
+const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
+const tabBar = {
+  color: '#777',
+  selectedColor: '#2F74F1',
+  backgroundColor: '#fff',
+  borderStyle: 'black' as const,
+  items: [
+    { path: 'p/tab1', text: 'one', icon: 'i1', selectedIcon: 's1' },
+    { path: 'p/tab2', text: 'two', icon: 'i2', selectedIcon: 's2' },
+  ],
+}
+
+function fakeHistory(initial: string | null = null) {
+  const port = {
+    addresses: [] as string[],
+    back: () => undefined as void,
+    visibility: (_v: boolean) => undefined as void,
+  }
+  const history: HistoryPort = {
+    initial: () => initial,
+    mirror: (address) => void port.addresses.push(address),
+    onBack: (cb) => void (port.back = cb),
+    onVisibility: (cb) => void (port.visibility = cb),
+  }
+  return { port, history }
+}
+
+let wrapper: VueWrapper
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+async function start(initial: string | null = null) {
+  const { port, history } = fakeHistory(initial)
+  wrapper = mount(AppShell, { attachTo: document.body })
+  await startPageStack({ routes, tabBar, entry: 'p/entry', hooks: { onLaunch: () => events.push('app:launch'), onShow: () => events.push('app:show'), onHide: () => events.push('app:hide') } }, history)
+  await settle()
+  return port
+}
+
+const visible = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'))
+
+beforeEach(() => {
+  installMemoryPlatform()
+  events.length = 0
+})
+afterEach(() => {
+  wrapper?.unmount()
+  resetPageStack()
+})
+
+describe('page stack', () => {
+  it('starts the app, then the entry page: load, show, ready', async () => {
+    const port = await start()
+    expect(events).toEqual(['app:launch', 'app:show', 'entry:load', 'entry:show', 'entry:ready'])
+    expect(port.addresses.at(-1)).toBe('/p/entry')
+    expect(visible()).toEqual(['p/entry'])
+  })
+
+  it('pushes live instances with their queries and goes back several pages', async () => {
+    const port = await start()
+    events.length = 0
+    await navigateTo('/p/a?id=5&name=%E9%83%91')
+    await settle()
+    await navigateTo('/p/a?id=6')
+    await settle()
+    expect(stack.map((p) => p.query.id ?? '-')).toEqual(['-', '5', '6'])
+    expect(events).toEqual(['entry:hide', 'a:load {"id":"5","name":"郑"}', 'a:show', 'a:ready', 'a:hide', 'a:load {"id":"6"}', 'a:show', 'a:ready'])
+    expect(port.addresses.at(-1)).toBe('/p/a?id=6')
+    events.length = 0
+    await navigateBack(2)
+    await settle()
+    expect(events).toEqual(['a:hide', 'a:unload', 'a:unload', 'entry:show'])
+    expect(visible()).toEqual(['p/entry'])
+    // Going back from the bottom page does nothing.
+    await navigateBack(1)
+    expect(stack.length).toBe(1)
+  })
+
+  it('switching to a tab ends every pushed page; tab pages are created once', async () => {
+    await start()
+    await navigateTo('/p/a')
+    await settle()
+    events.length = 0
+    await switchTab('/p/tab1')
+    await settle()
+    expect(events).toEqual(['a:hide', 'a:unload', 'entry:unload', 'tab1:load', 'tab1:show', 'tab1:ready'])
+    events.length = 0
+    await switchTab('/p/tab2')
+    await settle()
+    await switchTab('/p/tab1')
+    await settle()
+    expect(events).toEqual(['tab1:hide', 'tab2:load', 'tab2:show', 'tab2:ready', 'tab2:hide', 'tab1:show'])
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(true)
+    await expect(navigateTo('/p/tab2')).resolves.toBeUndefined()
+    expect(stack.length).toBe(1)
+  })
+
+  it('keeps a hidden page and its scroll position', async () => {
+    await start()
+    const entry = stack[0]
+    entry.frame!.scrollTop = 120
+    await navigateTo('/p/a')
+    await settle()
+    expect(entry.scrollTop).toBe(120)
+    entry.frame!.scrollTop = 0
+    await navigateBack(1)
+    await settle()
+    expect(entry.frame!.scrollTop).toBe(120)
+  })
+
+  it('fires reach-bottom once per arrival within the distance', async () => {
+    await start()
+    const el = stack[0].frame!
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    events.length = 0
+    await scrollTo(1000)
+    await scrollTo(1260) // 40 from the end
+    await scrollTo(1290)
+    await scrollTo(900)
+    await scrollTo(1300)
+    expect(events).toEqual(['entry:bottom', 'entry:bottom'])
+  })
+
+  it('goes back on the browser back button and follows the app to the background', async () => {
+    const port = await start()
+    await navigateTo('/p/a')
+    await settle()
+    events.length = 0
+    port.visibility(false)
+    port.visibility(true)
+    port.back()
+    await settle()
+    expect(events).toEqual(['a:hide', 'app:hide', 'app:show', 'a:show', 'a:hide', 'a:unload', 'entry:show'])
+  })
+
+  it.each([
+    ['a route opens over the entry, which is not shown', '/p/a?id=9', ['p/entry', 'p/a'], ['entry:load', 'a:load {"id":"9"}', 'a:show']],
+    ['a tab route opens that tab', '/p/tab2', ['p/tab2'], ['tab2:load', 'tab2:show']],
+    ['an unknown route opens the entry', '/p/nowhere', ['p/entry'], ['entry:load', 'entry:show']],
+  ])('start-up address: %s', async (_name, initial, routesOnStack, lifecycle) => {
+    await start(initial)
+    expect(stack.map((p) => p.route.path)).toEqual(routesOnStack)
+    expect(events.filter((e) => !e.startsWith('app:') && !e.endsWith(':ready'))).toEqual(lifecycle)
+  })
+})
