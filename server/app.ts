@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { allEndpoints } from './api'
+import { allEndpoints, type EndpointGroup } from './api'
 import { registerApi } from './api/dispatch'
 import { pathOf } from './files'
 import { Refusal, refuse } from './reply'
@@ -26,6 +26,8 @@ export interface ServerOptions {
   seed?: string
   /** one line per answered request and per failure; silent when absent */
   log?: (line: string) => void
+  /** endpoint groups added after the app's own (tests use it to probe the token rule) */
+  extraEndpoints?: EndpointGroup[]
 }
 
 export interface Backend {
@@ -65,13 +67,13 @@ function requestErrorMessage(error: FastifyError): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? repoDist)
-  const ownUploadDir = opts.uploadDir === undefined
-  const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
   const log = opts.log
   const state = loadSeed(opts.seed ?? 'default', {
     demoPhone: opts.demoPhone ?? DEFAULT_DEMO_PHONE,
     demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   })
+  const ownUploadDir = opts.uploadDir === undefined
+  const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
 
   // Fastify's own request log would print query strings, and get calls carry the token there.
   const app = Fastify({ logger: false })
@@ -92,10 +94,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const api = pathOf(request.url).startsWith('/api/')
     if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.msg))
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) log?.(`failed ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`)
-    if (api) return reply.code(status).send(refuse(status === 500 ? '服务器内部错误，请稍后再试' : requestErrorMessage(error)))
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message)
+    if (api)
+      return reply.code(status).send(refuse(status === 500 ? '服务器内部错误，请稍后再试' : requestErrorMessage(error)))
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Internal Server Error' : error.message)
   })
 
   app.setNotFoundHandler((request, reply) => {
@@ -112,7 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (ownUploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
 
-  registerApi(app, allEndpoints(), state, uploadDir)
+  registerApi(app, allEndpoints(opts.extraEndpoints), state, uploadDir)
   registerUploads(app, uploadDir)
   registerWeb(app, distDir)
   return app

@@ -5,14 +5,20 @@ import { Resvg } from '@resvg/resvg-js'
 
 const NAME = /^[a-z][a-z0-9-]{0,63}$/
 
-/** FNV-1a: small, stable across runs, good enough to spread names over colours and shapes. */
+/** FNV-1a with a final mix: small, stable across runs, good enough to spread names over colours and shapes. */
 function hash(text: string): number {
   let h = 0x811c9dc5
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193) >>> 0
+    h = Math.imul(h, 0x01000193)
   }
-  return h
+  // final mix, so that "cover-1" and "cover-2" land far apart
+  h ^= h >>> 16
+  h = Math.imul(h, 0x85ebca6b)
+  h ^= h >>> 13
+  h = Math.imul(h, 0xc2b2ae35)
+  h ^= h >>> 16
+  return h >>> 0
 }
 
 const hsl = (hue: number, s: number, l: number): string => `hsl(${hue % 360}, ${s}%, ${l}%)`
@@ -65,7 +71,13 @@ function plug(cx: number, cy: number, r: number, fill: string): string {
 
 type Motif = (cx: number, cy: number, r: number, fill: string) => string
 
-const motifs: Motif[] = [(cx, cy, r, f) => gear(cx, cy, r, 8, f), (cx, cy, r, f) => gear(cx, cy, r, 12, f), tyre, wrench, plug]
+const motifs: Motif[] = [
+  (cx, cy, r, f) => gear(cx, cy, r, 8, f),
+  (cx, cy, r, f) => gear(cx, cy, r, 12, f),
+  tyre,
+  wrench,
+  plug,
+]
 
 function drawMotif(h: number, cx: number, cy: number, r: number, fill: string): string {
   return motifs[(h >>> 8) % motifs.length](cx, cy, r, fill)
@@ -88,7 +100,10 @@ function avatar(h: number): string {
 function banner(h: number): string {
   const hue = h % 360
   const stripes = [0, 1, 2, 3]
-    .map((i) => `<rect x="${-80 + i * 90}" y="-40" width="36" height="420" fill="#fff" fill-opacity="${0.06 + i * 0.03}" transform="rotate(20)"/>`)
+    .map(
+      (i) =>
+        `<rect x="${-80 + i * 90}" y="-40" width="36" height="420" fill="#fff" fill-opacity="${0.06 + i * 0.03}" transform="rotate(20)"/>`,
+    )
     .join('')
   return svg(
     750,
@@ -108,7 +123,8 @@ function tile(h: number): string {
   return svg(
     300,
     300,
-    `<rect width="300" height="300" rx="24" fill="${hsl(hue, 60, 92)}"/>` + drawMotif(h, 150, 150, 95, hsl(hue, 65, 48)),
+    `<rect width="300" height="300" rx="24" fill="${hsl(hue, 60, 92)}"/>` +
+      drawMotif(h, 150, 150, 95, hsl(hue, 65, 48)),
   )
 }
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { insideRoot } from './files'
 import { contactCardPng, seedPicture } from './pictures'
 
-const notFound = (reply: FastifyReply): FastifyReply => reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+const notFound = (reply: FastifyReply): FastifyReply =>
+  reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
 
 /** Pictures under /uploads/: drawn seed pictures, the contact card, and the uploaded files. */
 export function registerUploads(app: FastifyInstance, uploadDir: string): void {

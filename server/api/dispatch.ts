@@ -12,7 +12,8 @@ interface Body {
 async function readBody(request: FastifyRequest): Promise<Body> {
   if (!request.isMultipart()) {
     const body = request.body
-    const fine = body === undefined || body === null || body === '' || (typeof body === 'object' && !Array.isArray(body))
+    const fine =
+      body === undefined || body === null || body === '' || (typeof body === 'object' && !Array.isArray(body))
     if (!fine) throw new Refusal('请求数据格式不正确，应为字段对象', 400)
     return { values: body, files: [] }
   }
@@ -20,7 +21,12 @@ async function readBody(request: FastifyRequest): Promise<Body> {
   const files: UploadedFile[] = []
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+      files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      })
     } else {
       values[part.fieldname] = part.value
     }

@@ -40,6 +40,9 @@ export interface Endpoint {
 /** How endpoint modules add themselves: route('api/user/collect', handler). */
 export type Route = (path: string, handler: ApiHandler, options?: RouteOptions) => void
 
+/** A module's endpoints, added in one go. */
+export type EndpointGroup = (route: Route) => void
+
 export interface Registry {
   route: Route
   find(path: string): Endpoint | undefined

@@ -73,8 +73,8 @@ const others: Array<Profile & { phone: string; password: string }> = [
   },
 ]
 
-const account = (profile: Profile, phone: string, password: string): Account => ({
-  record: { ...profile, phone, ...ZHENGZHOU, title: SHARE_TITLE, remember_token: newToken() },
+const account = ({ id, name, ...rest }: Profile, phone: string, password: string): Account => ({
+  record: { id, name, phone, ...rest, ...ZHENGZHOU, title: SHARE_TITLE, remember_token: newToken() },
   password,
 })
 

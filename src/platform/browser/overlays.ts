@@ -5,11 +5,7 @@ import { upx } from '../units'
 
 type Style = Partial<Record<string, string>>
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Style,
-  text?: string,
-): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Style, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   Object.assign(node.style, style)
   if (text !== undefined) node.textContent = text
@@ -96,7 +92,11 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     box.setAttribute('aria-modal', 'true')
     if (options.title) {
       box.append(
-        el('div', { padding: `${upx(40)} ${upx(40)} 0`, fontSize: upx(34), fontWeight: '600', color: '#000' }, options.title),
+        el(
+          'div',
+          { padding: `${upx(40)} ${upx(40)} 0`, fontSize: upx(34), fontWeight: '600', color: '#000' },
+          options.title,
+        ),
       )
     }
     box.append(
@@ -154,7 +154,6 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     node.append(box)
     document.body.append(node)
     document.addEventListener('keydown', onKey)
-    confirm.focus()
   })
 }
 
@@ -181,7 +180,7 @@ export function previewImages(urls: string[], current: number): void {
   const track = el('div', { display: 'flex', height: '100%', transition: 'transform 0.3s ease' })
   for (const url of urls) {
     const slide = el('div', { flex: '0 0 100%', display: 'flex', alignItems: 'center', justifyContent: 'center' })
-    const img = el('img', { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' })
+    const img = el('img', { width: '100%', height: '100%', objectFit: 'contain' })
     img.src = url
     img.alt = ''
     img.draggable = false

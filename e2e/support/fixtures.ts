@@ -1,0 +1,45 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const DEMO = {
+  phone: process.env.VELMORA_DEMO_PHONE ?? '13800138000',
+  password: process.env.VELMORA_DEMO_PASSWORD ?? '123456',
+}
+
+/** Every test fails on an uncaught error in the page or an error line from the app. */
+export const test = base.extend<{ appErrors: string[] }>({
+  appErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+      })
+      await use(errors)
+      expect(errors).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The page that is on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.page:visible')
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = window.localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}
+
+export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.password) {
+  await page.goto('./')
+  const form = topPage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/login/login')
+  await form.getByPlaceholder('手机号码登录').fill(phone)
+  await form.getByPlaceholder('密码').fill(password)
+  await form.getByRole('button', { name: '登录' }).click()
+}
