@@ -17,7 +17,8 @@ const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

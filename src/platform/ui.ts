@@ -3,8 +3,9 @@ import { tabBarVisible } from './navigation'
 
 export type { ModalOptions, ModalResult, ToastOptions }
 
+/** Shows the success tick unless told otherwise, as the phone platform's toast does. */
 export function showToast(options: ToastOptions): void {
-  edges().toast(options)
+  edges().toast({ icon: 'success', ...options })
 }
 
 export function hideToast(): void {

@@ -1,0 +1,22 @@
+// Screenshots at a phone viewport for looking at screens: tsx scripts/shot.ts <out.png> <hash-route> [signin]
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/support/chromium'
+
+const [out = '/tmp/shot.png', route = '', signIn = ''] = process.argv.slice(2)
+const base = process.env.BASE ?? 'http://127.0.0.1:8080/'
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+await page.goto(base)
+if (signIn) {
+  await page.getByPlaceholder('手机号码登录').fill(process.env.PHONE ?? '13800138000')
+  await page.getByPlaceholder('密码').fill(process.env.PASSWORD ?? '123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.waitForTimeout(800)
+}
+if (route) {
+  await page.goto(`${base}index.html#${route}`)
+  await page.reload()
+}
+await page.waitForTimeout(Number(process.env.WAIT ?? 800))
+await page.screenshot({ path: out })
+await browser.close()
