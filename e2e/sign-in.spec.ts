@@ -7,7 +7,8 @@ test.describe('sign-in', () => {
     const form = topPage(page)
     await expect(form.getByPlaceholder('手机号码登录')).toBeVisible()
     await expect(form.getByPlaceholder('密码')).toHaveAttribute('type', 'password')
-    for (const text of ['注册', '忘记密码', '登录', '看一看']) await expect(form.getByText(text, { exact: true })).toBeVisible()
+    for (const text of ['注册', '忘记密码', '登录', '看一看'])
+      await expect(form.getByText(text, { exact: true })).toBeVisible()
     await expect(page.locator('nav.tab-bar')).toHaveCount(0)
   })
 
@@ -20,7 +21,9 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'info')).toBeNull()
   })
 
-  test('signing in lands on the home tab with the record and the default area stored; a reopened app skips the form', async ({ page }) => {
+  test('signing in lands on the home tab with the record and the default area stored; a reopened app skips the form', async ({
+    page,
+  }) => {
     await page.goto('./')
     await page.evaluate(() => window.localStorage.setItem('area', JSON.stringify({ id: 9, name: '洛阳市' })))
     await signIn(page)
@@ -59,7 +62,9 @@ test.describe('sign-in', () => {
     expect(await stored(page, 'area')).toBeNull()
   })
 
-  test('the links open registration and the forgotten-password screen, and back returns to the form', async ({ page }) => {
+  test('the links open registration and the forgotten-password screen, and back returns to the form', async ({
+    page,
+  }) => {
     await page.goto('./')
     await topPage(page).getByText('注册', { exact: true }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/reg/reg')

@@ -53,7 +53,12 @@ function pageNumber(value: unknown): number | null {
 
 function pagedListOf<T>(data: unknown, at: PagedLoaderOptions['rowsAt']): PagedList<T> | null {
   if (!data || typeof data !== 'object') return null
-  const holder = at === 'data.list' ? (data as { list?: unknown }).list : at === 'data.comment' ? (data as { comment?: unknown }).comment : data
+  const holder =
+    at === 'data.list'
+      ? (data as { list?: unknown }).list
+      : at === 'data.comment'
+        ? (data as { comment?: unknown }).comment
+        : data
   if (!holder || typeof holder !== 'object') return null
   const page = holder as Partial<PagedList<T>>
   if (!Array.isArray(page.data)) return null

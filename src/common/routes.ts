@@ -93,8 +93,18 @@ export const tabBar: TabBarDef = {
   borderStyle: 'black',
   items: [
     { path: 'pages/index/index', text: '首页', icon: img('shouye_unselected'), selectedIcon: img('shouye_selected') },
-    { path: 'pages/connect/connect', text: '互动', icon: img('hudong_unselected'), selectedIcon: img('hudong_selected') },
+    {
+      path: 'pages/connect/connect',
+      text: '互动',
+      icon: img('hudong_unselected'),
+      selectedIcon: img('hudong_selected'),
+    },
     { path: 'pages/news/news', text: '资讯', icon: img('zixun_unselected'), selectedIcon: img('zixun_selected') },
-    { path: 'pages/my/my', text: '个人中心', icon: img('gerenzhongxin_unselected'), selectedIcon: img('gerenzhongxin_selected') },
+    {
+      path: 'pages/my/my',
+      text: '个人中心',
+      icon: img('gerenzhongxin_unselected'),
+      selectedIcon: img('gerenzhongxin_selected'),
+    },
   ],
 }

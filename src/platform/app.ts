@@ -21,7 +21,8 @@ export function startApp(options: AppOptions): void {
   root.style.setProperty('--status-bar-height', `${getSystemInfoSync().statusBarHeight}px`)
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, options.globals)
-  app.config.errorHandler = (err, _instance, info) => console.log('[velmora] view error', info, err instanceof Error ? err.message : err)
+  app.config.errorHandler = (err, _instance, info) =>
+    console.log('[velmora] view error', info, err instanceof Error ? err.message : err)
   app.mount(options.mountOn)
   // The splash stays until the first page has rendered.
   void startPageStack(

@@ -1,5 +1,8 @@
 import { edges } from './edges'
 import { topFrameHeight } from './navigation'
+import { isWebAddress } from './web-address'
+
+export { isWebAddress }
 
 /** The smallest status bar we report: a page with its own head bar always keeps room for the strip. */
 const MIN_STATUS_BAR = 20
@@ -31,15 +34,6 @@ export function openExternal(url: string): boolean {
   return true
 }
 
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 /** The address the app was loaded from, without file name, query or hash; it ends in "/". */
 export function appBaseAddress(): string {

@@ -25,6 +25,7 @@ export function uploadFile(options: UploadOptions): void {
     })
     .then(
       (res) => options.success?.(res.body, res.statusCode),
-      (err: unknown) => options.fail?.({ errMsg: `uploadFile:fail ${err instanceof Error ? err.message : String(err)}` }),
+      (err: unknown) =>
+        options.fail?.({ errMsg: `uploadFile:fail ${err instanceof Error ? err.message : String(err)}` }),
     )
 }

@@ -83,7 +83,12 @@ describe('paged loader', () => {
     l.load(1)
     await flushPromises()
     await answer(0, page(1, 9))
-    const bad = [{ code: 0, msg: 'no' }, { data: page(2, 9).data }, { code: 1, data: null }, { code: 1, data: { data: {} } }]
+    const bad = [
+      { code: 0, msg: 'no' },
+      { data: page(2, 9).data },
+      { code: 1, data: null },
+      { code: 1, data: { data: {} } },
+    ]
     for (const body of bad) {
       l.reachBottom()
       await flushPromises()

@@ -40,18 +40,38 @@ describe('request', () => {
 
   it('hands the parsed body to success whatever the status, and fails on a transport fault or a non-JSON body', async () => {
     const got: string[] = []
-    const replies = [() => json({ code: 0, msg: 'no' }, 500), () => ({ statusCode: 502, body: '<html>bad gateway</html>' }), () => Promise.reject(new Error('reset'))]
+    const replies = [
+      () => json({ code: 0, msg: 'no' }, 500),
+      () => ({ statusCode: 502, body: '<html>bad gateway</html>' }),
+      () => Promise.reject(new Error('reset')),
+    ]
     for (const reply of replies) {
       m.respond = reply
-      direct({ url: 'u', method: 'post', success: (r, status) => got.push(`ok ${status} ${JSON.stringify(r)}`), fail: (f) => got.push(f.errMsg) })
+      direct({
+        url: 'u',
+        method: 'post',
+        success: (r, status) => got.push(`ok ${status} ${JSON.stringify(r)}`),
+        fail: (f) => got.push(f.errMsg),
+      })
       await flushPromises()
     }
-    expect(got).toEqual(['ok 500 {"code":0,"msg":"no"}', 'request:fail reply is not JSON (status 502)', 'request:fail reset'])
+    expect(got).toEqual([
+      'ok 500 {"code":0,"msg":"no"}',
+      'request:fail reply is not JSON (status 502)',
+      'request:fail reset',
+    ])
   })
 
   it('a throwing success callback is neither reported as a failure nor escapes', async () => {
     let failed = false
-    direct({ url: 'u', method: 'post', success: () => { throw new Error('screen bug') }, fail: () => (failed = true) })
+    direct({
+      url: 'u',
+      method: 'post',
+      success: () => {
+        throw new Error('screen bug')
+      },
+      fail: () => (failed = true),
+    })
     await flushPromises()
     expect(failed).toBe(false)
     expect(m.lines.some((l) => String(l[0]).includes('callback failed'))).toBe(true)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { LoadMore, SheetPicker, StarRating, WebView, isWebAddress, type SheetPick } from '@/platform/controls'
+import { LoadMore, SheetPicker, StarRating, WebView, type SheetPick } from '@/platform/controls'
+import { isWebAddress } from '@/platform/web-address'
 
 describe('LoadMore', () => {
   it.each([

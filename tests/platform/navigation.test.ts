@@ -31,8 +31,20 @@ function page(name: string) {
   })
 }
 
-const win = { title: 't', titleColor: 'white', titleBackground: '#2F74F1', background: '#fff', ownHeadBar: false, reachBottomDistance: 50, noBounce: false } as const
-const def = (path: string): RouteDef => ({ path, window: { ...win }, load: async () => ({ default: page(path.split('/').pop()!) }) })
+const win = {
+  title: 't',
+  titleColor: 'white',
+  titleBackground: '#2F74F1',
+  background: '#fff',
+  ownHeadBar: false,
+  reachBottomDistance: 50,
+  noBounce: false,
+} as const
+const def = (path: string): RouteDef => ({
+  path,
+  window: { ...win },
+  load: async () => ({ default: page(path.split('/').pop()!) }),
+})
 const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
 const tabBar = {
   color: '#777',
@@ -71,12 +83,28 @@ async function settle() {
 async function start(initial: string | null = null) {
   const { port, history } = fakeHistory(initial)
   wrapper = mount(AppShell, { attachTo: document.body })
-  await startPageStack({ routes, tabBar, entry: 'p/entry', hooks: { onLaunch: () => events.push('app:launch'), onShow: () => events.push('app:show'), onHide: () => events.push('app:hide') } }, history)
+  await startPageStack(
+    {
+      routes,
+      tabBar,
+      entry: 'p/entry',
+      hooks: {
+        onLaunch: () => events.push('app:launch'),
+        onShow: () => events.push('app:show'),
+        onHide: () => events.push('app:hide'),
+      },
+    },
+    history,
+  )
   await settle()
   return port
 }
 
-const visible = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'))
+const visible = () =>
+  wrapper
+    .findAll('section.page')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.attributes('data-route'))
 
 beforeEach(() => {
   installMemoryPlatform()
@@ -103,7 +131,16 @@ describe('page stack', () => {
     await navigateTo('/p/a?id=6')
     await settle()
     expect(stack.map((p) => p.query.id ?? '-')).toEqual(['-', '5', '6'])
-    expect(events).toEqual(['entry:hide', 'a:load {"id":"5","name":"郑"}', 'a:show', 'a:ready', 'a:hide', 'a:load {"id":"6"}', 'a:show', 'a:ready'])
+    expect(events).toEqual([
+      'entry:hide',
+      'a:load {"id":"5","name":"郑"}',
+      'a:show',
+      'a:ready',
+      'a:hide',
+      'a:load {"id":"6"}',
+      'a:show',
+      'a:ready',
+    ])
     expect(port.addresses.at(-1)).toBe('/p/a?id=6')
     events.length = 0
     await navigateBack(2)
@@ -179,7 +216,12 @@ describe('page stack', () => {
   })
 
   it.each([
-    ['a route opens over the entry, which is not shown', '/p/a?id=9', ['p/entry', 'p/a'], ['entry:load', 'a:load {"id":"9"}', 'a:show']],
+    [
+      'a route opens over the entry, which is not shown',
+      '/p/a?id=9',
+      ['p/entry', 'p/a'],
+      ['entry:load', 'a:load {"id":"9"}', 'a:show'],
+    ],
     ['a tab route opens that tab', '/p/tab2', ['p/tab2'], ['tab2:load', 'tab2:show']],
     ['an unknown route opens the entry', '/p/nowhere', ['p/entry'], ['entry:load', 'entry:show']],
   ])('start-up address: %s', async (_name, initial, routesOnStack, lifecycle) => {
