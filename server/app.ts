@@ -26,6 +26,8 @@ export interface ServerOptions {
   seed?: string
   /** one line per answered request and per failure; silent when absent */
   log?: (line: string) => void
+  /** approve new forum posts at once instead of leaving them awaiting review; default false */
+  forumAutoApprove?: boolean
   /** endpoint groups added after the app's own (tests use it to probe the token rule) */
   extraEndpoints?: EndpointGroup[]
 }
@@ -119,7 +121,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (ownUploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
 
-  registerApi(app, allEndpoints(opts.extraEndpoints), state, uploadDir)
+  registerApi(app, allEndpoints(opts.extraEndpoints), state, uploadDir, {
+    forumAutoApprove: opts.forumAutoApprove ?? false,
+  })
   registerUploads(app, uploadDir)
   registerWeb(app, distDir)
   return app

@@ -17,6 +17,7 @@ try {
     seed: env.VELMORA_SEED || undefined,
     demoPhone,
     demoPassword,
+    forumAutoApprove: env.VELMORA_FORUM_AUTO_APPROVE === '1',
     log: (line) => console.log(line),
   })
   await app.listen({ port, host })

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Fields } from '../fields'
 import { Refusal, refuse } from '../reply'
 import { accountByToken, type State } from '../state'
-import { needsSignIn, type ApiContext, type Registry, type UploadedFile } from './registry'
+import { needsSignIn, type ApiContext, type BackendSettings, type Registry, type UploadedFile } from './registry'
 
 interface Body {
   values: unknown
@@ -35,7 +35,13 @@ async function readBody(request: FastifyRequest): Promise<Body> {
 }
 
 /** Every call under /api/ goes through here: lookup, method, fields, the token rule, the handler. */
-export function registerApi(app: FastifyInstance, registry: Registry, state: State, uploadDir: string): void {
+export function registerApi(
+  app: FastifyInstance,
+  registry: Registry,
+  state: State,
+  uploadDir: string,
+  settings: BackendSettings,
+): void {
   app.all('/api/*', async (request, reply) => {
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? ''
     const path = `api/${wildcard}`.replace(/\/+$/, '')
@@ -56,6 +62,7 @@ export function registerApi(app: FastifyInstance, registry: Registry, state: Sta
       files: body.files,
       state,
       uploadDir,
+      settings,
       account,
       requireAccount() {
         if (!account) throw new Refusal('请先登录')

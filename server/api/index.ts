@@ -1,10 +1,26 @@
 import { authEndpoints } from './auth'
+import { directoryEndpoints } from './directory'
+import { newsEndpoints } from './news'
+import { expressEndpoints } from './express'
+import { cityEndpoints } from './city'
+import { forumEndpoints } from './forum'
+import { uploadEndpoints } from './upload'
+import { pointsEndpoints } from './points'
 import { createRegistry, type EndpointGroup, type Registry } from './registry'
 
 export type { ApiContext, ApiHandler, EndpointGroup, Route, UploadedFile } from './registry'
 
 // Each group's module adds its endpoints with route(path, handler); new groups join this list.
-const groups: EndpointGroup[] = [authEndpoints]
+const groups: EndpointGroup[] = [
+  authEndpoints,
+  directoryEndpoints,
+  cityEndpoints,
+  newsEndpoints,
+  expressEndpoints,
+  forumEndpoints,
+  uploadEndpoints,
+  pointsEndpoints,
+]
 
 export function allEndpoints(extra: EndpointGroup[] = []): Registry {
   const registry = createRegistry()

@@ -13,11 +13,18 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** Switches of the development backend, set at start-up. */
+export interface BackendSettings {
+  /** new forum posts are approved at once instead of awaiting review */
+  forumAutoApprove: boolean
+}
+
 export interface ApiContext {
   fields: Fields
   files: UploadedFile[]
   state: State
   uploadDir: string
+  settings: BackendSettings
   /** the caller's account when the call carried a known token, on any endpoint */
   account: Account | undefined
   /** the caller's account; refuses with "请先登录" when there is none */

@@ -115,6 +115,11 @@ function normalise(path: string): string {
   return path.replace(/^\/+/, '')
 }
 
+/**
+ * Query values are percent-encoded in an address and decoded once here, so a caller that wants a
+ * value to arrive exactly as it is writes it with encodeURIComponent. A value that is not a valid
+ * encoding arrives as written.
+ */
 export function parseRoute(address: string): { path: string; query: PageQuery } {
   const [rawPath, rawQuery = ''] = address.split('?', 2)
   const query: PageQuery = {}
@@ -124,7 +129,7 @@ export function parseRoute(address: string): { path: string; query: PageQuery } 
     const name = eq < 0 ? pair : pair.slice(0, eq)
     const value = eq < 0 ? '' : pair.slice(eq + 1)
     try {
-      query[decodeURIComponent(name)] = decodeURIComponent(value.replace(/\+/g, ' '))
+      query[decodeURIComponent(name)] = decodeURIComponent(value)
     } catch {
       query[name] = value
     }
@@ -233,9 +238,17 @@ function enqueue(op: () => Promise<void> | void): Promise<void> {
   return queue
 }
 
+/** An address without a leading slash is relative to the top page's folder ("phone-search"). */
+function resolve(address: string): string {
+  if (address.startsWith('/')) return address
+  const top = topPage()
+  const folder = top ? top.route.path.split('/').slice(0, -1).join('/') : ''
+  return `/${folder ? `${folder}/` : ''}${address}`
+}
+
 export function navigateTo(address: string): Promise<void> {
   return enqueue(async () => {
-    const { path, query } = parseRoute(address)
+    const { path, query } = parseRoute(resolve(address))
     const route = findRoute(path)
     if (!route) throw new Error(`no such route: ${path}`)
     if (isTabPath(path)) throw new Error(`a tab page is switched to, not pushed: ${path}`)
