@@ -39,7 +39,11 @@ export function pickPicture(): Promise<PickedImage | null> {
  * fields (publishing sends `user`, the avatar change its own). `done` hears only a usable path:
  * an unusable reply or a failed upload adds nothing and shows nothing.
  */
-export function uploadPicture(picture: PickedImage, formData: Record<string, string>, done: (url: string) => void): void {
+export function uploadPicture(
+  picture: PickedImage,
+  formData: Record<string, string>,
+  done: (url: string) => void,
+): void {
   uploadFile({
     url: config.url + 'api/auth/upload',
     file: picture,

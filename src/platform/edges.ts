@@ -56,6 +56,8 @@ export interface SharePayload {
   summary?: string
   href: string
   imageUrl?: string
+  /** The chat or timeline aimed at, where the system can aim; the browser's share sheet lets the user pick. */
+  scene?: string
 }
 
 export interface PickedImage {

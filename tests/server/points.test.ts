@@ -46,9 +46,18 @@ describe('check-in', () => {
     expect(await call('/api/user/sign')).toEqual({ code: 0, msg: '今天已经签到过了，明天再来吧', data: null })
     expect(await points()).toBe(270)
 
-    const after = (await call('/api/user/sign_record', { page: 1 })).data as { score: number; is_sign: number; list: Paged }
+    const after = (await call('/api/user/sign_record', { page: 1 })).data as {
+      score: number
+      is_sign: number
+      list: Paged
+    }
     expect(after).toMatchObject({ score: 270, is_sign: 1 })
-    expect(after.list.data[0]).toEqual({ id: expect.any(Number), note: '每日签到', score: 10, created_at: '2025-03-14 10:00:00' })
+    expect(after.list.data[0]).toEqual({
+      id: expect.any(Number),
+      note: '每日签到',
+      score: 10,
+      created_at: '2025-03-14 10:00:00',
+    })
   })
 
   it.each([
@@ -97,7 +106,11 @@ describe('mall', () => {
     expect(item.data).toHaveProperty('intro', expect.stringContaining('\n'))
     expect(item.data).toHaveProperty('content', expect.stringMatching(/^<p>/))
     for (const fields of [{ id: 999 }, { id: '' }, {}]) {
-      expect(await post(app, '/api/auth/mall/detail', fields)).toEqual({ code: 0, msg: '商品不存在或已下架', data: null })
+      expect(await post(app, '/api/auth/mall/detail', fields)).toEqual({
+        code: 0,
+        msg: '商品不存在或已下架',
+        data: null,
+      })
     }
   })
 
@@ -131,7 +144,7 @@ describe('redemption', () => {
     expect(await call('/api/mall/exchange', order)).toMatchObject({ code: 1, msg: '兑换成功', data: { score: 170 } })
     expect(await points()).toBe(170)
     const records = (await call('/api/mall/record', { page: 1 })).data as Paged
-    expect(records.data[0]).toMatchObject({ mall_id: 9, title: '汽车防晒遮阳挡', amount: 90, ...order })
+    expect(records.data[0]).toMatchObject({ ...order, title: '汽车防晒遮阳挡', amount: 90 })
     expect([records.current_page, records.last_page]).toEqual([1, 2])
   })
 
@@ -139,11 +152,14 @@ describe('redemption', () => {
     const { call, points } = await signedIn()
     expect((await call('/api/mall/exchange', { ...order, mall_id: 8 })).code).toBe(1) // 260
     expect(await points()).toBe(0)
-    expect(await call('/api/mall/exchange', { ...order, mall_id: 5 })).toMatchObject({ code: 0, msg: expect.stringContaining('积分不足') })
+    expect(await call('/api/mall/exchange', { ...order, mall_id: 5 })).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('积分不足'),
+    })
     expect(await points()).toBe(0)
   })
 
-  it("shows each user only their own redemptions", async () => {
+  it('shows each user only their own redemptions', async () => {
     const { app, call } = await signedIn()
     const other = (await post(app, '/api/auth/login', { phone: '13903710021', password: '246810' })).data as {
       remember_token: string

@@ -256,7 +256,9 @@ export function seedExpress(accounts: Account[]): ExpressSeed {
         user_name: author.name,
         user_avatar: author.avatar,
         content: COMMENT_TEXTS[(company.id * 3 + n) % COMMENT_TEXTS.length],
-        created_at: stamp(new Date(Date.UTC(2024, 4, 27, 18, 30) - (company.id * 97 + n * 26) * 3_600_000)),
+        created_at: stamp(
+          new Date(Date.UTC(2024, 4, 27, 18, 30) - (company.id * 97 + n * 26) * 3_600_000 - ((n * 17) % 50) * 60_000),
+        ),
       })
     }
   }
