@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, stored, test, topPage } from './support/fixtures'
 
-/** Opens a route as a start-up address does: over the entry, with whatever is stored. */
+/** Opens a route as a start-up address does, in a fresh document: over the entry, with whatever is stored. */
 async function openAt(page: Page, route: string) {
+  await page.goto('about:blank')
   await page.goto(`./index.html#${route}`)
-  await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
 }
 
@@ -20,10 +20,17 @@ async function number(locator: Locator): Promise<number> {
   return Number(await locator.textContent())
 }
 
+/** Scrolls the page to its end from a little above it, as a finger does. */
 async function scrollToEnd(page: Page) {
   await topPage(page)
     .locator('.page-body')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    .evaluate(async (el) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 400)
+      await frame()
+      el.scrollTo(0, el.scrollHeight)
+      await frame()
+    })
 }
 
 /** Today in Beijing time, as the backend dates its records. */
@@ -130,9 +137,9 @@ test.describe('points mall and redemption', () => {
       phone: '13800138000',
       address: '河南省郑州市金水区花园路138号',
     })
-    await expect(page.getByText('兑换成功')).toBeVisible()
+    await expect(page.getByText('兑换成功', { exact: true })).toBeVisible()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/detail/detail')
-    await expect(page.getByText('兑换成功')).toHaveCount(0)
+    await expect(page.getByText('兑换成功', { exact: true })).toHaveCount(0)
 
     // the mall reloads nothing on the way back
     await page.goBack()

@@ -12,6 +12,7 @@ import { pathOf } from './files'
 import { Refusal, refuse } from './reply'
 import { loadSeed } from './seed'
 import type { State } from './state'
+import { registerTestHooks } from './test-hooks'
 import { registerUploads } from './uploads'
 import { registerWeb } from './web'
 
@@ -30,6 +31,8 @@ export interface ServerOptions {
   forumAutoApprove?: boolean
   /** endpoint groups added after the app's own (tests use it to probe the token rule) */
   extraEndpoints?: EndpointGroup[]
+  /** the browser tests' hooks (the latest SMS code of a phone); default false, never on in use */
+  testHooks?: boolean
 }
 
 export interface Backend {
@@ -123,7 +126,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerApi(app, allEndpoints(opts.extraEndpoints), state, uploadDir, {
     forumAutoApprove: opts.forumAutoApprove ?? false,
+    log: log ?? (() => undefined),
   })
+  if (opts.testHooks) registerTestHooks(app, state)
   registerUploads(app, uploadDir)
   registerWeb(app, distDir)
   return app

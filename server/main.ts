@@ -18,6 +18,7 @@ try {
     demoPhone,
     demoPassword,
     forumAutoApprove: env.VELMORA_FORUM_AUTO_APPROVE === '1',
+    testHooks: env.VELMORA_TEST_HOOKS === '1',
     log: (line) => console.log(line),
   })
   await app.listen({ port, host })
@@ -25,6 +26,7 @@ try {
   const actualPort = address !== null && typeof address === 'object' ? address.port : port
   console.log(`Velmora development backend: http://${host}:${actualPort}/`)
   console.log(`demo account: phone ${demoPhone}, password ${demoPassword}`)
+  if (env.VELMORA_TEST_HOOKS === '1') console.log('test hooks on: /__test__/sms-code hands out SMS codes')
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0))

@@ -17,6 +17,8 @@ export interface UploadedFile {
 export interface BackendSettings {
   /** new forum posts are approved at once instead of awaiting review */
   forumAutoApprove: boolean
+  /** a line for the server's log (silent when the server keeps none) */
+  log: (line: string) => void
 }
 
 export interface ApiContext {
