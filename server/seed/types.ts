@@ -18,6 +18,8 @@ export interface LoginRecord {
   score: number
   /** the title of the app share in the personal centre */
   title: string
+  /** the business category chosen at registration; the seed's users have none */
+  cate_id?: number
   /** the sign-in token, new on every start of the backend */
   remember_token: string
   created_at: string
@@ -53,6 +55,8 @@ export interface SeedData {
   favourites: Favourite[]
   /** every counted call, oldest first */
   calls: CallLog[]
+  /** the user agreement shown before registration, HTML */
+  agreement: string
 }
 
 /** A news article; the list hands out all but `content` and `covers`. */

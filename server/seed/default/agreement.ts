@@ -57,5 +57,5 @@ export const agreement = [
     `<p><strong>${heading}</strong></p>`,
     ...paragraphs.map((text) => `<p>${text}</p>`),
   ]),
-  '<p style="text-align:right;color:#999;">本协议自 2023 年 3 月 1 日起生效</p>',
+  '<p>本协议自 2023 年 3 月 1 日起生效。</p>',
 ].join('\n')

@@ -5,6 +5,7 @@ import { seedNews } from './news'
 import { seedExpress } from './express'
 import { seedForum } from './forum'
 import { seedPoints } from './points'
+import { agreement } from './agreement'
 
 // One file per kind of record; each new kind adds its list to SeedData and a line here.
 export const defaultSeed: Seed = (options) => ({
@@ -15,4 +16,5 @@ export const defaultSeed: Seed = (options) => ({
   forum: seedForum(),
   ...seedDirectory(),
   ...seedPoints(seedAccounts(options)),
+  agreement,
 })

@@ -7,7 +7,7 @@ const ZHENGZHOU = { city_id: 1533, city_name: '郑州市' } as const
 
 // Tokens change with every start, so a record stored by the app before a restart stops working,
 // as it would after the real backend revoked it.
-const newToken = (): string => randomBytes(45).toString('base64url')
+export const newToken = (): string => randomBytes(45).toString('base64url')
 
 type Profile = Omit<LoginRecord, 'phone' | 'remember_token' | 'title' | 'city_id' | 'city_name'>
 
