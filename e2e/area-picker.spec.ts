@@ -83,7 +83,7 @@ test.describe('area picker', () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     }
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
     await touch('touchStart', [await at('C')])
     await expect(picker.locator('.alphabet__bubble')).toHaveText('C')
     const from = await at('C')

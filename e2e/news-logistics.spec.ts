@@ -84,7 +84,7 @@ test.describe('news', () => {
             hits: 3,
             content:
               '<p style="color: rgb(255, 0, 0)">红色段落</p><script>window.__ran = 1</script>' +
-              '<img src="x.png" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">链接文字</a>' +
+              '<img src="data:image/png;base64,AAAA" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">链接文字</a>' +
               '<strong>加粗</strong>',
           },
         },
@@ -95,6 +95,7 @@ test.describe('news', () => {
     await expect(body.locator('p').first()).toHaveText('红色段落')
     await expect(body.locator('p').first()).toHaveCSS('color', 'rgb(255, 0, 0)')
     await expect(body.locator('strong')).toHaveText('加粗')
+    await expect(body.locator('img')).toHaveCount(1)
     await expect(body).toContainText('链接文字')
     expect(await body.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
@@ -125,13 +126,7 @@ test.describe('logistics', () => {
     await scrollToNoMore(page)
     await expect(blocks).toHaveCount(24)
 
-    const second = blocks.nth(1)
-    const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
-    await second.getByRole('button', { name: '拨打电话' }).click()
-    const tel = (await dialled).url().slice('tel:'.length)
-    expect(tel).toMatch(/^0371-\d{8}$/)
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/province/flowView')
-
+    // A carrier opens from its row; a guest's "发表" leads to the sign-in screen and keeps the text.
     const name = (await blocks.nth(2).locator('.flow__name').textContent())!
     await blocks.nth(2).locator('.flow__range').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/province/flowDetail')
@@ -140,13 +135,25 @@ test.describe('logistics', () => {
     await expect(detail.locator('.carrier__name')).toHaveText(name)
     await expect(detail.locator('.carrier__label')).toHaveText(['名称', '线路', '电话', '固话', '热线', '地址'])
     await expect(detail.locator('.comments__head')).toHaveText('评论')
-
     await detail.getByPlaceholder('回复商家...').fill('想问一下到广州几天')
     await detail.getByRole('button', { name: '发表' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/province/flowDetail')
     await expect(topPage(page).getByPlaceholder('回复商家...')).toHaveValue('想问一下到广州几天')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/province/flowView')
+
+    // Dialling comes last: headless Chromium answers a tel: address with a browser dialog that
+    // takes all further input away from the page.
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(r.url()))
+    const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
+    await blocks.nth(1).getByRole('button', { name: '拨打电话' }).click()
+    expect((await dialled).url()).toMatch(/^tel:0371-\d{8}$/)
+    await page.waitForTimeout(500)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/province/flowView')
+    expect(asked.filter((url) => url.includes('/api/'))).toEqual([])
   })
 
   test('a signed-in user comments on a carrier and sees the comment in the reloaded first page', async ({ page }) => {
@@ -167,14 +174,16 @@ test.describe('logistics', () => {
     await expect(page.locator('[data-overlay="toast"]')).toHaveCount(0)
     await expect(box).toHaveValue('\u3000  ')
 
-    const text = ` 发往成都的两箱滤清器次日就到了 ${Date.now() % 1000}`
+    const text = ' 发往成都的两箱滤清器次日就到了 '
     await box.fill(text)
     await detail.getByRole('button', { name: '发表' }).click()
     await expect(page.getByText('评论成功')).toBeVisible()
     await expect(box).toHaveValue('')
     await expect(comments).toHaveCount(10)
     await expect(detail.locator('.load-more')).toHaveAttribute('data-status', 'more')
-    await expect(comments.first().locator('.comment__content')).toHaveText(text)
+    await expect(comments.first().locator('.comment__content')).toHaveText(text.trim())
+    // sent and shown as typed, spaces included
+    expect(await comments.first().locator('.comment__content').textContent()).toBe(text)
     await expect(comments.first().locator('.comment__who')).toContainText('郑州顺达汽修厂')
   })
 })

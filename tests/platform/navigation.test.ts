@@ -201,6 +201,11 @@ describe('page stack', () => {
     await scrollTo(900)
     await scrollTo(1300)
     expect(events).toEqual(['entry:bottom', 'entry:bottom'])
+    // A page that grew has a new end: jumping straight to it counts as a new arrival.
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    await scrollTo(2300)
+    await scrollTo(2300)
+    expect(events).toEqual(['entry:bottom', 'entry:bottom', 'entry:bottom'])
   })
 
   it('goes back on the browser back button and follows the app to the background', async () => {

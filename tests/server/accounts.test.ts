@@ -32,7 +32,7 @@ const shop = (code: string, overrides: Record<string, unknown> = {}) => ({
   repassword: '654321',
   code,
   name: '郑州市宏达汽修厂',
-  address: '河南省郑州市金水区' + '东风路28号',
+  address: '河南省郑州市金水区东风路28号',
   city_id: 1533,
   city_name: '郑州市',
   cate_id: 1,
