@@ -52,8 +52,8 @@ export const routes: RouteDef[] = [
   route('pages/phones/phone-search', { title: '搜索地址' }, () => import('@/pages/phones/phone-search.vue')),
   route('pages/indexList/phones', { title: '类别', noBounce: true }, () => import('@/pages/indexList/phones.vue')),
   route('pages/indexList/phone-search', { title: '搜索', noBounce: true }, () => import('@/pages/indexList/phone-search.vue')),
-  route('pages/reg/reg', { title: '注册' }),
-  route('pages/password/password', { title: '忘记密码' }),
+  route('pages/reg/reg', { title: '注册' }, () => import('@/pages/reg/reg.vue')),
+  route('pages/password/password', { title: '忘记密码' }, () => import('@/pages/password/password.vue')),
   route('pages/connect/connect', { ownHeadBar: true, reachBottom: 50 }, () => import('@/pages/connect/connect.vue')),
   route('pages/connect/connectDetail', { title: '详情' }, () => import('@/pages/connect/connectDetail.vue')),
   route('pages/connect/publish', { title: '发布' }, () => import('@/pages/connect/publish.vue')),
@@ -78,14 +78,14 @@ export const routes: RouteDef[] = [
   route('pages/province/flowDetail', { title: '物流详情' }, () => import('@/pages/province/flowDetail.vue')),
   route('pages/user/keep/keep', { title: '我的收藏', reachBottom: 50 }),
   route('pages/user/callrecode/callrecode', { title: '通话记录', reachBottom: 50 }),
-  route('pages/user/reset/reset', { title: '密码管理' }),
+  route('pages/user/reset/reset', { title: '密码管理' }, () => import('@/pages/user/reset/reset.vue')),
   route('pages/user/addrlist/addrlist', { title: '地址管理', reachBottom: 50 }),
   route('pages/user/addrlist/edit/edit', { title: '添加新地址' }),
   route('pages/user/advice/advice', { title: '意见反馈' }),
   route('pages/user/about/about', { title: '关于我们' }),
   route('pages/sign/sign', { title: '每日一签', reachBottom: 50 }, () => import('@/pages/sign/sign.vue')),
-  route('pages/agreement/agreement', { title: '协议' }),
-  route('pages/webview/webview', { defaultWindow: true }),
+  route('pages/agreement/agreement', { title: '协议' }, () => import('@/pages/agreement/agreement.vue')),
+  route('pages/webview/webview', { defaultWindow: true }, () => import('@/pages/webview/webview.vue')),
 ]
 
 const img = (name: string) => `static/img/${name}.png`

@@ -137,16 +137,19 @@ describe('api/auth/register', () => {
     ['an unknown area', { city_id: 99999 }, '所选区域不存在'],
     ['no type', { cate_id: '' }, '请选择所属类型'],
     ['a brand instead of a type', { cate_id: 999 }, '所选类型不存在'],
-  ])('refuses %s with its own message', async (_case, overrides, msg) => {
-    const { app, askCode } = await withLog()
-    const code = await askCode(NEW_PHONE)
-    const fields = shop(code, overrides)
-    if (overrides.code === 'wrong') fields.code = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
-    expect(await post(app, '/api/auth/register', fields)).toEqual({ code: 0, msg, data: null })
-    // nothing was created, and the code still opens the registration once the field is right
-    expect((await signIn(app, String(fields.phone), String(fields.password))).code).toBe(0)
-    expect(await post(app, '/api/auth/register', shop(code))).toMatchObject({ code: 1 })
-  })
+  ] as Array<[string, Record<string, unknown>, string]>)(
+    'refuses %s with its own message',
+    async (_case, overrides, msg) => {
+      const { app, askCode } = await withLog()
+      const code = await askCode(NEW_PHONE)
+      const fields = shop(code, overrides)
+      if (overrides.code === 'wrong') fields.code = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+      expect(await post(app, '/api/auth/register', fields)).toEqual({ code: 0, msg, data: null })
+      // nothing was created, and the code still opens the registration once the field is right
+      expect((await signIn(app, String(fields.phone), String(fields.password))).code).toBe(0)
+      expect(await post(app, '/api/auth/register', shop(code))).toMatchObject({ code: 1 })
+    },
+  )
 
   it('with every field empty refuses with a message', async () => {
     const app = await server()

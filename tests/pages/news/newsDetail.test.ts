@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, json, type MemoryPlatform } from '@/platform/memory'
-import { openRoute, settle, type OpenedApp } from '../../support/open-route'
+import { openRoute, type OpenedApp } from '../../support/open-route'
 
 let m: MemoryPlatform
 let app: OpenedApp
