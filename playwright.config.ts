@@ -27,7 +27,8 @@ export default defineConfig({
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' } as Record<string, string>,
+    // the test hooks let the browser tests read the SMS codes the backend only logs
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_TEST_HOOKS: '1' } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -39,8 +39,8 @@ describe('the phone pattern of the code button', () => {
 
 // The button is the same on both screens; each case runs on each of them.
 const screens = [
-  { route: '/pages/reg/reg', phoneBox: '请输入您的手机号', button: '.reg__code' },
-  { route: '/pages/password/password', phoneBox: '请输入手机号', button: '.password__code' },
+  { route: '/pages/reg/reg', phoneBox: '请输入您的手机号', button: '.reg__code', keepsPhone: true },
+  { route: '/pages/password/password', phoneBox: '请输入手机号', button: '.password__code', keepsPhone: false },
 ]
 
 let m: MemoryPlatform
@@ -57,7 +57,7 @@ afterEach(() => {
   opened = null
 })
 
-describe.each(screens)('the code button on $route', ({ route, phoneBox, button }) => {
+describe.each(screens)('the code button on $route', ({ route, phoneBox, button, keepsPhone }) => {
   const label = () => opened!.top().find(button).text()
   const codeCalls = () => m.requests.filter((r) => r.url.endsWith('api/auth/code'))
   const toasts = () => m.toasts.map((t) => t.title)
@@ -150,6 +150,9 @@ describe.each(screens)('the code button on $route', ({ route, phoneBox, button }
     await navigateBack(1)
     await settle()
     expect(label()).toBe('发送验证码')
+    const box = opened!.top().find(`input[placeholder="${phoneBox}"]`)
+    expect((box.element as HTMLInputElement).value).toBe(keepsPhone ? '13912345678' : '')
+    await box.setValue('13912345678')
     await tap()
     expect(codeCalls()).toHaveLength(2)
     expect(toasts()).toEqual([])
@@ -157,12 +160,8 @@ describe.each(screens)('the code button on $route', ({ route, phoneBox, button }
   })
 
   it('the ticker stops when the screen is closed', async () => {
-    await navigateTo(route)
-    await settle()
-    opened = await openPage(route)
-    await opened.top().find(`input[placeholder="${phoneBox}"]`).setValue('13912345678')
-    await opened.top().find(button).trigger('click')
-    await settle()
+    await open()
+    await tap()
     await wait(2000)
     expect(m.clock.pending).toBeGreaterThan(0)
     await navigateBack(1)
