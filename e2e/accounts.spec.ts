@@ -28,9 +28,7 @@ async function askCode(page: Page, phone: string): Promise<string> {
 const sheet = (page: Page) => page.locator('.sheet-picker')
 
 test.describe('registration', () => {
-  test('a new shop registers with its code, region, area and type, lands on sign-in and signs in', async ({
-    page,
-  }) => {
+  test('a new shop registers with its code, region, area and type, lands on sign-in and signs in', async ({ page }) => {
     const phone = '13912345678'
     await page.goto('./')
     await topPage(page).getByText('注册', { exact: true }).click()
@@ -138,9 +136,7 @@ test.describe('registration', () => {
     await expect(button).toHaveText('发送验证码')
   })
 
-  test('the agreement link shows the agreement with its paragraph style, and back keeps the form', async ({
-    page,
-  }) => {
+  test('the agreement link shows the agreement with its paragraph style, and back keeps the form', async ({ page }) => {
     await openAt(page, '/pages/reg/reg')
     await topPage(page).getByPlaceholder('城市+汽修厂名称').fill('宏达汽修')
     await topPage(page).getByText('我已阅读并同意本平台用户协议').click()

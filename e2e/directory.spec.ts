@@ -9,10 +9,10 @@ interface StoreFields {
   [field: string]: unknown
 }
 
-/** Opens an address at start-up, as a shared link would. */
+/** Opens an address at start-up, as a shared link would (a fresh load, not a hash change). */
 async function open(page: Page, route: string) {
+  await page.goto('about:blank')
   await page.goto(`./index.html#${route}`)
-  await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
 }
 
@@ -94,33 +94,38 @@ test.describe('home tab', () => {
     await expect(topPage(page).locator('.head-block__title')).toHaveText((await storeRecord(request, id)).title)
   })
 
-  test('the number sheet: a tap dials that number at once and the backend counts the call', async ({ page, request }) => {
+  // The dial comes last: after a tel: address headless Chromium takes no more input on the page.
+  test('the number sheet: a tap dials that number at once and the backend counts the call', async ({
+    page,
+    request,
+  }) => {
     await enterAsGuest(page)
     const home = topPage(page)
     await expect(home.locator('.store-row')).toHaveCount(10)
-    const before = await storeRecord(request, 1)
-
-    await home.locator('.store-row').first().locator('.store-row__call').click()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     const numbers = home.locator('.call-sheet .bottom-sheet__group .bottom-sheet__row')
+
+    // a business with only a fixed line lists an empty row first; "取消" closes the sheet
+    await home.locator('.store-row').nth(4).locator('.store-row__call').click()
+    await expect(numbers).toHaveText(['', /^0371-\d{8}$/])
+    await expect(page.locator('nav.tab-bar')).toHaveCount(0)
+    await home.locator('.call-sheet .bottom-sheet__cancel').click()
+    await expect(home.locator('.call-sheet')).toHaveCount(0)
+    await expect(page.locator('nav.tab-bar')).toBeVisible()
+    // one with neither number opens nothing
+    await home.locator('.store-row').nth(5).locator('.store-row__call').click()
+    await expect(home.locator('.call-sheet')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+    const before = await storeRecord(request, 1)
+    await home.locator('.store-row').first().locator('.store-row__call').click()
     await expect(numbers).toHaveText([before.phone as string, before.tel as string])
     await expect(page.locator('nav.tab-bar')).toHaveCount(0)
-
     const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
     await numbers.first().click()
     expect((await dialled).url()).toBe(`tel:${before.phone}`)
     await expect(home.locator('.call-sheet')).toHaveCount(0)
     await expect(page.locator('nav.tab-bar')).toBeVisible()
     expect((await storeRecord(request, 1)).call_num).toBe(before.call_num + 1)
-
-    // a business with only a fixed line lists an empty row first; "取消" closes the sheet
-    await home.locator('.store-row').nth(4).locator('.store-row__call').click()
-    await expect(numbers).toHaveText(['', /^0371-\d{8}$/])
-    await home.locator('.call-sheet .bottom-sheet__cancel').click()
-    await expect(page.locator('nav.tab-bar')).toBeVisible()
-    // one with neither number opens nothing
-    await home.locator('.store-row').nth(5).locator('.store-row__call').click()
-    await expect(home.locator('.call-sheet')).toHaveCount(0)
   })
 })
 
@@ -180,7 +185,9 @@ test.describe('business detail', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   })
 
-  test('a signed-in user marks a favourite, sees "已收藏" again after a reload, and takes it back', async ({ page }) => {
+  test('a signed-in user marks a favourite, sees "已收藏" again after a reload, and takes it back', async ({
+    page,
+  }) => {
     await signIn(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await open(page, '/pages/goods/goods?id=1')
@@ -215,6 +222,7 @@ test.describe('sharing a business', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await open(page, '/pages/goods/goods?id=12')
+    await expect(topPage(page).locator('.head-block__title')).not.toHaveText('')
     const title = (await topPage(page).locator('.head-block__title').textContent())!
     await topPage(page).locator('.head__share').click()
     const sheet = topPage(page).locator('.share-sheet')
@@ -230,8 +238,8 @@ test.describe('sharing a business', () => {
     await sheet.getByText('取消').click()
     await expect(sheet).toHaveCount(0)
 
+    await page.goto('about:blank')
     await page.goto(link)
-    await page.reload()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods')
     await expect(topPage(page).locator('.head-block__title')).toHaveText(title)
   })
@@ -269,6 +277,6 @@ test.describe('keyword search', () => {
     await box.fill('轮胎')
     await topPage(page).getByText('搜索', { exact: true }).click()
     await expect(topPage(page).locator('.store-row').first()).toBeVisible()
-    for (const title of await rowTitles(page)) expect(title).toContain('轮胎')
+    for (const text of await topPage(page).locator('.store-row').allTextContents()) expect(text).toContain('轮胎')
   })
 })

@@ -45,7 +45,8 @@ describe('api/auth/banner', () => {
     }
     expect(reply.code).toBe(1)
     expect(feed.banner.length).toBeGreaterThan(1)
-    for (const slide of feed.banner) expect(slide).toEqual({ cover: expect.stringMatching(/^seed\//), store_id: expect.any(Number) })
+    for (const slide of feed.banner)
+      expect(slide).toEqual({ cover: expect.stringMatching(/^seed\//), store_id: expect.any(Number) })
     expect(feed.notice.every((n) => typeof n.title === 'string' && n.title !== '')).toBe(true)
     expect(feed.category.map((c) => c.cat_name)).toContain('物流')
     expect(feed.category.every((c) => c.pid === 0)).toBe(true)
@@ -132,7 +133,10 @@ describe('api/auth/call', () => {
 describe('api/auth/detail and api/user/collect', () => {
   it('gives the record with the visitors, counts the view, and puts a signed-in visitor first', async () => {
     const app = await server()
-    const guest = (await post(app, '/api/auth/detail', { id: 2 })).data as { detail: Row; history: Array<{ name: string }> }
+    const guest = (await post(app, '/api/auth/detail', { id: 2 })).data as {
+      detail: Row
+      history: Array<{ name: string }>
+    }
     expect(guest.history).toHaveLength(2)
     expect(guest.detail).toMatchObject({ id: 2, is_collect: 0 })
     const token = await demoToken(app)
@@ -143,10 +147,11 @@ describe('api/auth/detail and api/user/collect', () => {
     expect(third.history).toHaveLength(3)
   })
 
-  it('toggles the signed-in user\'s favourite, which the detail then reports', async () => {
+  it("toggles the signed-in user's favourite, which the detail then reports", async () => {
     const app = await server()
     const token = await demoToken(app)
-    const mark = async () => ((await post(app, '/api/auth/detail', { id: 1, token })).data as { detail: Row }).detail.is_collect
+    const mark = async () =>
+      ((await post(app, '/api/auth/detail', { id: 1, token })).data as { detail: Row }).detail.is_collect
     expect(await mark()).toBe(0)
     expect(await post(app, '/api/user/collect', { id: 1, token })).toMatchObject({ code: 1, data: { is_collect: 1 } })
     expect(await mark()).toBe(1)

@@ -93,10 +93,24 @@ export function seedCategories(): Category[] {
   const brands: Category[] = []
   tree.forEach((entry, i) => {
     const id = i + 1
-    top.push({ id, pid: 0, cat_name: entry.name, cover: `seed/category-${id}.svg`, status: entry.status, ename: LETTERS[entry.name] })
+    top.push({
+      id,
+      pid: 0,
+      cat_name: entry.name,
+      cover: `seed/category-${id}.svg`,
+      status: entry.status,
+      ename: LETTERS[entry.name],
+    })
     for (const [name, letter] of entry.brands) {
       const brandId = 101 + brands.length
-      brands.push({ id: brandId, pid: id, cat_name: name, cover: `seed/brand-${brandId}.svg`, status: 1, ename: letter })
+      brands.push({
+        id: brandId,
+        pid: id,
+        cat_name: name,
+        cover: `seed/brand-${brandId}.svg`,
+        status: 1,
+        ename: letter,
+      })
     }
   })
   return [...top, ...brands]

@@ -4,7 +4,10 @@ import { seedBanners, seedNotices } from './feed'
 import { seedFavourites } from './favourites'
 import { seedStores, seedVisits } from './stores'
 
-type Directory = Pick<SeedData, 'categories' | 'banners' | 'notices' | 'stores' | 'storeVisits' | 'favourites' | 'calls'>
+type Directory = Pick<
+  SeedData,
+  'categories' | 'banners' | 'notices' | 'stores' | 'storeVisits' | 'favourites' | 'calls'
+>
 
 /** The business directory: categories, the home feed, businesses, their visitors and favourites. */
 export function seedDirectory(): Directory {

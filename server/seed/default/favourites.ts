@@ -12,7 +12,12 @@ export function seedFavourites(): Favourite[] {
   for (const [user, stores] of Object.entries(BY_USER)) {
     stores.forEach((store_id, i) => {
       const day = String(28 - i).padStart(2, '0')
-      rows.push({ id: rows.length + 1, user_id: Number(user), store_id, created_at: `2024-04-${day} 10:${String(i * 4).padStart(2, '0')}:00` })
+      rows.push({
+        id: rows.length + 1,
+        user_id: Number(user),
+        store_id,
+        created_at: `2024-04-${day} 10:${String(i * 4).padStart(2, '0')}:00`,
+      })
     })
   }
   return rows

@@ -36,7 +36,12 @@ describe('business list: the variant', () => {
   const area = { id: 9, name: '洛阳市' }
   it.each([
     ['by category', '?id=101', area, { cate_id: '101', city_id: 9, is_vip: 0, page: 1 }],
-    ['by category, a keyword beside it ignored', '?id=101&keyword=x', area, { cate_id: '101', city_id: 9, is_vip: 0, page: 1 }],
+    [
+      'by category, a keyword beside it ignored',
+      '?id=101&keyword=x',
+      area,
+      { cate_id: '101', city_id: 9, is_vip: 0, page: 1 },
+    ],
     ['by category without a stored area', '?id=101', null, { cate_id: '101', city_id: '', is_vip: 0, page: 1 }],
     ['by keyword', '?keyword=%20a%26b%20', area, { city_id: 9, is_vip: 0, page: 1, keyword: ' a&b ' }],
     ['plain, for an empty keyword', '?keyword=', area, { cate_id: '', is_vip: 0, page: 1, token: 'tok-1' }],
@@ -60,7 +65,11 @@ describe('business list: the variant', () => {
       ['101', 2],
       ['101', 3],
     ])
-    expect(top().findAll('.store-row__name').map((n) => n.text())).toEqual(['商家1', '商家2', '商家3'])
+    expect(
+      top()
+        .findAll('.store-row__name')
+        .map((n) => n.text()),
+    ).toEqual(['商家1', '商家2', '商家3'])
     expect(top().find('.load-more').attributes('data-status')).toBe('noMore')
   })
 

@@ -43,8 +43,14 @@ const open = async (extra: Record<string, unknown> = {}, address = '/pages/goods
   Object.assign(detail, extra)
   opened = await openPage(address)
 }
-const contactRows = () => top().findAll('.contact__row').map((r) => r.text())
-const goodsPictures = () => top().findAll('.goods-pics__img').map((i) => i.attributes('src')?.split('/').pop())
+const contactRows = () =>
+  top()
+    .findAll('.contact__row')
+    .map((r) => r.text())
+const goodsPictures = () =>
+  top()
+    .findAll('.goods-pics__img')
+    .map((i) => i.attributes('src')?.split('/').pop())
 const sent = (endpoint: string) => m.requests.filter((r) => r.url.endsWith(endpoint))
 
 describe('business detail: what it shows', () => {

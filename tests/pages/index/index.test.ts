@@ -38,7 +38,8 @@ beforeEach(() => {
   heldPages = []
   m.respond = (req) => {
     if (req.url.endsWith('api/auth/banner')) return json(feed)
-    if (req.url.endsWith('api/auth/store')) return new Promise((resolve) => heldPages.push({ req, release: (b) => resolve(json(b)) }))
+    if (req.url.endsWith('api/auth/store'))
+      return new Promise((resolve) => heldPages.push({ req, release: (b) => resolve(json(b)) }))
     return json({ code: 1 })
   }
 })
@@ -46,7 +47,10 @@ afterEach(() => opened.close())
 
 const top = () => opened.top()
 const storeCalls = () => heldPages.map((h) => h.req.data)
-const titles = () => top().findAll('.store-row__name').map((n) => n.text())
+const titles = () =>
+  top()
+    .findAll('.store-row__name')
+    .map((n) => n.text())
 const footer = () => top().find('.load-more').attributes('data-status')
 
 async function release(i: number, body: unknown) {
@@ -64,13 +68,19 @@ async function returnToTab() {
 describe('home tab: the feed', () => {
   it('fills carousel, notice and grid, keeps "物流" out of the selector and makes the first other category current', async () => {
     opened = await openPage('/pages/index/index')
-    expect(top().findAll('.swiper__img').map((i) => i.attributes('src'))).toEqual([
-      'http://backend.test/uploads/seed/banner-1.svg',
-    ])
+    expect(
+      top()
+        .findAll('.swiper__img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['http://backend.test/uploads/seed/banner-1.svg'])
     expect(top().find('.notice-strip__line').element.textContent).toBe(
       `订货会开幕${blanks}新商家入驻${blanks}积分兑换${blanks}`,
     )
-    expect(top().findAll('.grid__name').map((n) => n.text())).toEqual(['物流', '轮胎', '润滑油'])
+    expect(
+      top()
+        .findAll('.grid__name')
+        .map((n) => n.text()),
+    ).toEqual(['物流', '轮胎', '润滑油'])
     expect(top().find('.head__type-name').text()).toBe('轮胎')
     expect(top().findComponent(SheetPicker).props('options')).toEqual([
       { label: '轮胎', value: 2 },
@@ -86,7 +96,11 @@ describe('home tab: the feed', () => {
   ])('with %s: no selector, an empty label and no list request', async (_case, data, grid) => {
     feed = { code: 1, data }
     opened = await openPage('/pages/index/index')
-    expect(top().findAll('.grid__name').map((n) => n.text())).toEqual(grid)
+    expect(
+      top()
+        .findAll('.grid__name')
+        .map((n) => n.text()),
+    ).toEqual(grid)
     expect(top().find('.head__type-name').text()).toBe('')
     expect(top().find('.notice-strip__line').element.textContent).toBe('')
     expect(top().findComponent(SheetPicker).exists()).toBe(false)
@@ -108,12 +122,11 @@ describe('home tab: the list', () => {
   it('shows "星级：" only for a rating, 0 included', async () => {
     opened = await openPage('/pages/index/index')
     await release(0, page([row(1, { star: null }), row(2, { star: undefined }), row(3, { star: 0 }), row(4)], 1))
-    expect(top().findAll('.store-row').map((r) => r.find('.store-row__star').exists())).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ])
+    expect(
+      top()
+        .findAll('.store-row')
+        .map((r) => r.find('.store-row__star').exists()),
+    ).toEqual([false, false, true, true])
   })
 
   it('pages to "noMore"; later reach-bottoms send nothing', async () => {
@@ -136,14 +149,24 @@ describe('home tab: the list', () => {
     await release(0, page([row(1)], 1))
     expect(footer()).toBe('noMore')
     const picker = top().findComponent(SheetPicker)
-    picker.vm.$emit('confirm', { mode: 'selector', result: '润滑油', checkArr: { label: '润滑油', value: 3 }, value: [1] })
+    picker.vm.$emit('confirm', {
+      mode: 'selector',
+      result: '润滑油',
+      checkArr: { label: '润滑油', value: 3 },
+      value: [1],
+    })
     await settle()
     expect(top().find('.head__type-name').text()).toBe('润滑油')
     expect(titles()).toEqual([])
     expect(footer()).toBe('more')
     expect(storeCalls()[1]).toEqual({ pid: 3, city_id: '1533', is_vip: 1, page: 1 })
     await release(1, page([row(5)], 2))
-    picker.vm.$emit('confirm', { mode: 'selector', result: '润滑油', checkArr: { label: '润滑油', value: 3 }, value: [1] })
+    picker.vm.$emit('confirm', {
+      mode: 'selector',
+      result: '润滑油',
+      checkArr: { label: '润滑油', value: 3 },
+      value: [1],
+    })
     await settle()
     expect(heldPages).toHaveLength(2)
     expect(titles()).toEqual(['商家5'])
@@ -226,7 +249,11 @@ describe('home tab: the number sheet', () => {
       expect(top().find('.call-sheet').exists()).toBe(false)
       expect(tabBarVisible.value).toBe(true)
     } else {
-      expect(top().findAll('.call-sheet .bottom-sheet__group .bottom-sheet__row').map((r) => r.text())).toEqual(rows)
+      expect(
+        top()
+          .findAll('.call-sheet .bottom-sheet__group .bottom-sheet__row')
+          .map((r) => r.text()),
+      ).toEqual(rows)
       expect(tabBarVisible.value).toBe(false)
     }
   })
@@ -237,7 +264,8 @@ describe('home tab: the number sheet', () => {
   ])('%s; the dial does not wait', async (_case, reply, stillOpen) => {
     let answer: (body: unknown) => void = () => undefined
     const respond = m.respond
-    m.respond = (req) => (req.url.endsWith('api/auth/call') ? new Promise((r) => (answer = (b) => r(json(b)))) : respond(req))
+    m.respond = (req) =>
+      req.url.endsWith('api/auth/call') ? new Promise((r) => (answer = (b) => r(json(b)))) : respond(req)
     opened = await openPage('/pages/index/index')
     await release(0, page([row(4, { phone: '13911112222' })], 1))
     await top().find('.store-row__call').trigger('click')

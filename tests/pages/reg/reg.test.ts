@@ -43,7 +43,10 @@ const value = (placeholder: string) => (box(placeholder).element as HTMLInputEle
 const registers = () => m.requests.filter((r) => r.url.endsWith('api/auth/register'))
 const toasts = () => m.toasts.map((t) => t.title)
 const pickers = () => opened!.wrapper.findAllComponents(SheetPicker)
-const row = (label: string) => top().findAll('.reg__row').find((r) => r.find('.reg__label').text() === label)!
+const row = (label: string) =>
+  top()
+    .findAll('.reg__row')
+    .find((r) => r.find('.reg__label').text() === label)!
 
 async function open() {
   opened = await openPage('/pages/reg/reg')
