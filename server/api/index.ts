@@ -3,6 +3,7 @@ import { directoryEndpoints } from './directory'
 import { newsEndpoints } from './news'
 import { expressEndpoints } from './express'
 import { cityEndpoints } from './city'
+import { categoryEndpoints } from './category'
 import { forumEndpoints } from './forum'
 import { uploadEndpoints } from './upload'
 import { pointsEndpoints } from './points'
@@ -15,6 +16,7 @@ const groups: EndpointGroup[] = [
   authEndpoints,
   directoryEndpoints,
   cityEndpoints,
+  categoryEndpoints,
   newsEndpoints,
   expressEndpoints,
   forumEndpoints,

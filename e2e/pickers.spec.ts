@@ -97,3 +97,57 @@ test.describe('area picker', () => {
     expect(Math.abs(groupTop - listTop)).toBeLessThan(2)
   })
 })
+
+test.describe('pickers from the home tab', () => {
+  test('a picked city becomes the home tab area and reloads its list', async ({ page }) => {
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    const home = topPage(page)
+    await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(home.locator('.head__area-name')).toHaveText('郑州市')
+    const storeCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/store')) storeCalls.push(r.postData() ?? '')
+    })
+    await home.locator('.head__area').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/phones/phones')
+    await topPage(page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(topPage(page).locator('.head__area-name')).toHaveText('北京市')
+    await expect.poll(() => storeCalls.some((d) => JSON.parse(d).city_id === 1200 && JSON.parse(d).page === 1)).toBe(true)
+  })
+
+  test('a category opens its brands, a brand opens the business list, search finds a brand, and back walks the stack', async ({ page }) => {
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    const home = topPage(page)
+    await home.locator('.grid__item', { hasText: '汽车配件' }).click()
+    const brands = topPage(page)
+    await expect(brands).toHaveAttribute('data-route', 'pages/indexList/phones')
+    await expect(page.locator('.title-bar__title:visible')).toHaveText('类别')
+    const row = brands.locator('.phone-list__row', { hasText: '博锐' })
+    await expect(row.locator('img')).toHaveAttribute('src', /uploads\/seed\/brand-\d+\.svg$/)
+    // A tap on the free space of the row opens the list too.
+    const box = (await row.boundingBox())!
+    await page.mouse.click(box.x + box.width - 30, box.y + box.height / 2)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list')
+    await expect(page).toHaveURL(/goods-list\?id=102$/)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/indexList/phones')
+
+    await topPage(page).getByText('请输入要搜索的商家名称').click()
+    const search = topPage(page)
+    await expect(search).toHaveAttribute('data-route', 'pages/indexList/phone-search')
+    await expect(search.locator('input')).toHaveAttribute('placeholder', '请输入品牌名称')
+    await search.locator('input').fill('恒')
+    await search.locator('.search-list__row', { hasText: '恒力' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/indexList/phone-search')
+    await expect(topPage(page).locator('input')).toHaveValue('恒')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/indexList/phones')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+})
