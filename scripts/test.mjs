@@ -39,6 +39,9 @@ if (unit) {
 } else broken = true
 
 if (run('build', npx, ['vite', 'build'])) {
+  // The transfer budget is a size check, counted as one test.
+  if (run('size budget', npx, ['tsx', 'scripts/size-budget.ts', 'dist'])) passed += 1
+  else failed += 1
   run('browser tests', npx, ['playwright', 'test'])
   const e2e = readJson('.reports/e2e.json')
   if (e2e?.stats) {

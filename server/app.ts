@@ -8,7 +8,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { allEndpoints, type EndpointGroup } from './api'
 import { registerApi } from './api/dispatch'
+import type { AppRelease } from './api/registry'
 import { pathOf } from './files'
+import { releaseSettings } from './release'
 import { Refusal, refuse } from './reply'
 import { loadSeed } from './seed'
 import type { State } from './state'
@@ -29,6 +31,8 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** approve new forum posts at once instead of leaving them awaiting review; default false */
   forumAutoApprove?: boolean
+  /** the newest app version the version check offers, its download address and notes; default: none newer than 1.1.4 */
+  release?: Partial<AppRelease>
   /** endpoint groups added after the app's own (tests use it to probe the token rule) */
   extraEndpoints?: EndpointGroup[]
   /** the browser tests' hooks (the latest SMS code of a phone); default false, never on in use */
@@ -72,6 +76,7 @@ function requestErrorMessage(error: FastifyError): string {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? repoDist)
+  const release = releaseSettings(opts.release)
   const log = opts.log
   const state = loadSeed(opts.seed ?? 'default', {
     demoPhone: opts.demoPhone ?? DEFAULT_DEMO_PHONE,
@@ -126,6 +131,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerApi(app, allEndpoints(opts.extraEndpoints), state, uploadDir, {
     forumAutoApprove: opts.forumAutoApprove ?? false,
+    release,
     log: log ?? (() => undefined),
   })
   if (opts.testHooks) registerTestHooks(app, state)

@@ -18,6 +18,12 @@ try {
     demoPhone,
     demoPassword,
     forumAutoApprove: env.VELMORA_FORUM_AUTO_APPROVE === '1',
+    release: {
+      version: env.VELMORA_LATEST_VERSION,
+      // the download page of this very server, unless the setting names another
+      url: env.VELMORA_DOWNLOAD_URL || `http://${host}:${port}/index/down`,
+      notes: env.VELMORA_UPDATE_NOTES,
+    },
     testHooks: env.VELMORA_TEST_HOOKS === '1',
     log: (line) => console.log(line),
   })

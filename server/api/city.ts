@@ -1,5 +1,6 @@
 import { ok } from '../reply'
-import { cityRows, hotCityNames } from '../seed/default/cities'
+import { hotCityNames } from '../seed/default/cities'
+import type { State } from '../state'
 import type { Route } from './registry'
 
 interface City {
@@ -7,23 +8,27 @@ interface City {
   name: string
 }
 
-// The directory never changes while the backend runs: built once.
-function buildDirectory() {
+function buildDirectory(rows: State['cities']) {
   const groups = new Map<string, City[]>()
-  for (const [id, name, letter] of cityRows) {
+  for (const [id, name, letter] of rows) {
     if (!groups.has(letter)) groups.set(letter, [])
     groups.get(letter)!.push({ id, name })
   }
   const list = [...groups.keys()].sort().map((first) => ({ first, data: groups.get(first)! }))
   const hot = hotCityNames.flatMap((hotName) => {
-    const row = cityRows.find(([, name]) => name === hotName)
+    const row = rows.find(([, name]) => name === hotName)
     return row ? [{ id: row[0], name: row[1], province: row[3] }] : []
   })
   return { hot, list }
 }
 
-let directory: ReturnType<typeof buildDirectory> | null = null
+// The directory never changes while the backend runs: built once per state.
+const built = new WeakMap<State, ReturnType<typeof buildDirectory>>()
 
 export function cityEndpoints(route: Route): void {
-  route('api/auth/city', () => ok((directory ??= buildDirectory())))
+  route('api/auth/city', ({ state }) => {
+    let directory = built.get(state)
+    if (!directory) built.set(state, (directory = buildDirectory(state.cities)))
+    return ok(directory)
+  })
 }

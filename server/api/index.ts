@@ -7,6 +7,8 @@ import { categoryEndpoints } from './category'
 import { forumEndpoints } from './forum'
 import { uploadEndpoints } from './upload'
 import { pointsEndpoints } from './points'
+import { userEndpoints } from './user'
+import { appInfoEndpoints } from './app-info'
 import { createRegistry, type EndpointGroup, type Registry } from './registry'
 
 export type { ApiContext, ApiHandler, EndpointGroup, Route, UploadedFile } from './registry'
@@ -22,6 +24,8 @@ const groups: EndpointGroup[] = [
   forumEndpoints,
   uploadEndpoints,
   pointsEndpoints,
+  userEndpoints,
+  appInfoEndpoints,
 ]
 
 export function allEndpoints(extra: EndpointGroup[] = []): Registry {

@@ -13,10 +13,19 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** The newest version of the app, its download address (http or https) and what it brings. */
+export interface AppRelease {
+  version: string
+  url: string
+  notes: string
+}
+
 /** Switches of the development backend, set at start-up. */
 export interface BackendSettings {
   /** new forum posts are approved at once instead of awaiting review */
   forumAutoApprove: boolean
+  /** the app's newest release, which the version check offers to older ones */
+  release: AppRelease
   /** a line for the server's log (silent when the server keeps none) */
   log: (line: string) => void
 }

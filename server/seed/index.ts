@@ -1,10 +1,12 @@
 import { defaultSeed } from './default'
+import { benchSeed } from './bench'
 import type { Seed, SeedData, SeedOptions } from './types'
 
 export type { Account, LoginRecord, SeedData, SeedOptions } from './types'
 
 const seeds: Record<string, Seed> = {
   default: defaultSeed,
+  bench: benchSeed,
 }
 
 export const seedNames = Object.keys(seeds)

@@ -33,6 +33,8 @@ export interface Account {
 
 /** Everything a seed provides; the backend keeps it in memory and changes it in place. */
 export interface SeedData {
+  /** the city directory: [id, name, initial letter, province] */
+  cities: Array<[id: number, name: string, letter: string, province: string]>
   accounts: Account[]
   mallItems: MallItem[]
   /** the points rules, plain text */
@@ -57,6 +59,10 @@ export interface SeedData {
   calls: CallLog[]
   /** the user agreement shown before registration, HTML */
   agreement: string
+  /** the "关于我们" page, HTML */
+  about: string
+  /** what users sent through "意见反馈", oldest first */
+  feedback: Feedback[]
 }
 
 /** A news article; the list hands out all but `content` and `covers`. */
@@ -264,6 +270,15 @@ export interface Favourite {
   id: number
   user_id: number
   store_id: number
+  created_at: string
+}
+
+/** A question or suggestion sent from the feedback screen, with the way to reach its sender. */
+export interface Feedback {
+  id: number
+  user_id: number
+  content: string
+  phone: string
   created_at: string
 }
 

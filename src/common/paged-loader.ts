@@ -33,6 +33,11 @@ export interface PagedLoaderOptions {
 
 export interface PagedLoader<T> {
   list: Ref<T[]>
+  /**
+   * The same rows, one array per delivered page, each never changed once shown: a long list renders
+   * page by page, so an append touches only the new page.
+   */
+  pages: Ref<ReadonlyArray<readonly T[]>>
   current_page: Ref<number>
   /** "" until a page has arrived; counts as 0. */
   last_page: Ref<number | ''>
@@ -73,6 +78,7 @@ function pagedListOf<T>(data: unknown, at: PagedLoaderOptions['rowsAt']): PagedL
  */
 export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
   const list = shallowRef<T[]>([])
+  const pages = shallowRef<ReadonlyArray<readonly T[]>>([])
   const current_page = ref(1)
   const last_page = ref<number | ''>('')
   const status = ref<FooterStatus>('more')
@@ -105,6 +111,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
         }
         last_page.value = pageNumber(page.last_page) ?? 0
         list.value = [...list.value, ...page.data]
+        pages.value = [...pages.value, Object.freeze([...page.data])]
         if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
         options.onPage?.(data)
       },
@@ -125,10 +132,11 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
     generation += 1
     inFlight = 0
     list.value = []
+    pages.value = []
     current_page.value = 1
     status.value = 'more'
     load(1)
   }
 
-  return { list, current_page, last_page, status, showIcon, load, reachBottom, reload }
+  return { list, pages, current_page, last_page, status, showIcon, load, reachBottom, reload }
 }

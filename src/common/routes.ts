@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef, RouteWindow, TabBarDef } from '@/platform/navigation'
+import LoginPage from '@/pages/login/login.vue'
 
 export const ENTRY_ROUTE = 'pages/login/login'
 
@@ -46,12 +47,17 @@ function route(path: string, settings: RouteSettings, load: Loader = notBuilt): 
 
 // In route-list order. A title configured for a route with its own head bar is not shown.
 export const routes: RouteDef[] = [
-  route('pages/login/login', { title: '登陆' }, () => import('@/pages/login/login.vue')),
+  // The entry screen ships with the app's own code: no second round trip before the form shows.
+  route('pages/login/login', { title: '登陆' }, () => Promise.resolve({ default: LoginPage })),
   route('pages/index/index', { ownHeadBar: true, reachBottom: 50 }, () => import('@/pages/index/index.vue')),
   route('pages/phones/phones', { title: '通讯录', noBounce: true }, () => import('@/pages/phones/phones.vue')),
   route('pages/phones/phone-search', { title: '搜索地址' }, () => import('@/pages/phones/phone-search.vue')),
   route('pages/indexList/phones', { title: '类别', noBounce: true }, () => import('@/pages/indexList/phones.vue')),
-  route('pages/indexList/phone-search', { title: '搜索', noBounce: true }, () => import('@/pages/indexList/phone-search.vue')),
+  route(
+    'pages/indexList/phone-search',
+    { title: '搜索', noBounce: true },
+    () => import('@/pages/indexList/phone-search.vue'),
+  ),
   route('pages/reg/reg', { title: '注册' }, () => import('@/pages/reg/reg.vue')),
   route('pages/password/password', { title: '忘记密码' }, () => import('@/pages/password/password.vue')),
   route('pages/connect/connect', { ownHeadBar: true, reachBottom: 50 }, () => import('@/pages/connect/connect.vue')),
@@ -59,7 +65,7 @@ export const routes: RouteDef[] = [
   route('pages/connect/publish', { title: '发布' }, () => import('@/pages/connect/publish.vue')),
   route('pages/news/news', { title: '资讯', reachBottom: 50 }, () => import('@/pages/news/news.vue')),
   route('pages/news/newsDetail', { title: '资讯详情' }, () => import('@/pages/news/newsDetail.vue')),
-  route('pages/my/my', { ownHeadBar: true }),
+  route('pages/my/my', { ownHeadBar: true }, () => import('@/pages/my/my.vue')),
   route('pages/credit/credit', { ownHeadBar: true, reachBottom: 50 }, () => import('@/pages/credit/credit.vue')),
   route('pages/search/search', { ownHeadBar: true }, () => import('@/pages/search/search.vue')),
   route('pages/rule/rule', { title: '兑换规则' }, () => import('@/pages/rule/rule.vue')),
@@ -76,13 +82,21 @@ export const routes: RouteDef[] = [
     () => import('@/pages/province/flowView.vue'),
   ),
   route('pages/province/flowDetail', { title: '物流详情' }, () => import('@/pages/province/flowDetail.vue')),
-  route('pages/user/keep/keep', { title: '我的收藏', reachBottom: 50 }),
-  route('pages/user/callrecode/callrecode', { title: '通话记录', reachBottom: 50 }),
+  route('pages/user/keep/keep', { title: '我的收藏', reachBottom: 50 }, () => import('@/pages/user/keep/keep.vue')),
+  route(
+    'pages/user/callrecode/callrecode',
+    { title: '通话记录', reachBottom: 50 },
+    () => import('@/pages/user/callrecode/callrecode.vue'),
+  ),
   route('pages/user/reset/reset', { title: '密码管理' }, () => import('@/pages/user/reset/reset.vue')),
-  route('pages/user/addrlist/addrlist', { title: '地址管理', reachBottom: 50 }),
-  route('pages/user/addrlist/edit/edit', { title: '添加新地址' }),
-  route('pages/user/advice/advice', { title: '意见反馈' }),
-  route('pages/user/about/about', { title: '关于我们' }),
+  route(
+    'pages/user/addrlist/addrlist',
+    { title: '地址管理', reachBottom: 50 },
+    () => import('@/pages/user/addrlist/addrlist.vue'),
+  ),
+  route('pages/user/addrlist/edit/edit', { title: '添加新地址' }, () => import('@/pages/user/addrlist/edit/edit.vue')),
+  route('pages/user/advice/advice', { title: '意见反馈' }, () => import('@/pages/user/advice/advice.vue')),
+  route('pages/user/about/about', { title: '关于我们' }, () => import('@/pages/user/about/about.vue')),
   route('pages/sign/sign', { title: '每日一签', reachBottom: 50 }, () => import('@/pages/sign/sign.vue')),
   route('pages/agreement/agreement', { title: '协议' }, () => import('@/pages/agreement/agreement.vue')),
   route('pages/webview/webview', { defaultWindow: true }, () => import('@/pages/webview/webview.vue')),

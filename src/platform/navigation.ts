@@ -331,7 +331,16 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
       stack.push(...pages)
     }
     mirror()
-  })
+  }).then(() => prefetchTabs(cfg))
+}
+
+// Once the first page is up, the tab pages' code is fetched in the background, so that the first
+// switch to a tab does not wait for the network.
+function prefetchTabs(cfg: StackConfig): void {
+  for (const item of cfg.tabBar.items) {
+    const route = findRoute(item.path)
+    if (route) route.load().catch(() => undefined)
+  }
 }
 
 /** For tests: forget every page. */

@@ -3,7 +3,7 @@ import { installMemoryPlatform, json } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform/edges'
 import { openRoute, settle, type OpenedApp } from '../support/open-route'
 
-// The three lists that take their page counter from the reply, driven through their screens.
+// The lists that take their page counter from the reply, driven through their screens.
 let held: Array<{ req: HttpRequest; release: (res: HttpResponse) => void }>
 let app: OpenedApp
 
@@ -25,6 +25,19 @@ const plain = (n: number, last: number, size?: number) => ({
 const underComment = (n: number, last: number, size?: number) => ({
   code: 1,
   data: { id: 7, name: `carrier page ${n}`, comment: { current_page: n, last_page: last, data: rows(n, size) } },
+})
+
+const favourites = (n: number, last: number, size?: number) => ({
+  code: 1,
+  data: { current_page: n, last_page: last, data: rows(n, size).map((store) => ({ store })) },
+})
+const calls = (n: number, last: number, size?: number) => ({
+  code: 1,
+  data: {
+    current_page: n,
+    last_page: last,
+    data: rows(n, size).map((r) => ({ uid: r.id, store_title: r.title, created_at: '2024-05-01 09:00:00' })),
+  },
 })
 
 const lists = [
@@ -54,6 +67,24 @@ const lists = [
     reply: underComment,
     row: '.comment__content',
     text: 'c',
+  },
+  {
+    screen: 'favourites',
+    address: '/pages/user/keep/keep',
+    endpoint: 'api/user/collection',
+    fields: {},
+    reply: favourites,
+    row: '.store-row__name',
+    text: 't',
+  },
+  {
+    screen: 'call records',
+    address: '/pages/user/callrecode/callrecode',
+    endpoint: 'api/user/call_record',
+    fields: {},
+    reply: calls,
+    row: '.callrecode__title',
+    text: 't',
   },
 ]
 

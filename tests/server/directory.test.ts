@@ -112,11 +112,12 @@ describe('api/auth/call', () => {
   it('counts the call of a guest and of a signed-in user, and records the latter', async () => {
     const app = await server()
     const before = app.velmora.state.stores.find((s) => s.id === 3)!.call_num
+    const seeded = app.velmora.state.calls.length
     expect(await post(app, '/api/auth/call', { id: 3 })).toMatchObject({ code: 1, data: { call_num: before + 1 } })
     const token = await demoToken(app)
     expect((await post(app, '/api/auth/call', { id: '3', token })).code).toBe(1)
     expect(app.velmora.state.stores.find((s) => s.id === 3)!.call_num).toBe(before + 2)
-    expect(app.velmora.state.calls.map((c) => [c.user_id, c.store_id])).toEqual([
+    expect(app.velmora.state.calls.slice(seeded).map((c) => [c.user_id, c.store_id])).toEqual([
       [null, 3],
       [1, 3],
     ])

@@ -2,6 +2,7 @@ import type { SeedData } from '../types'
 import { seedCategories } from './categories'
 import { seedBanners, seedNotices } from './feed'
 import { seedFavourites } from './favourites'
+import { seedCalls } from './calls'
 import { seedStores, seedVisits } from './stores'
 
 type Directory = Pick<
@@ -20,6 +21,6 @@ export function seedDirectory(): Directory {
     stores,
     storeVisits: seedVisits(stores),
     favourites: seedFavourites(),
-    calls: [],
+    calls: seedCalls(),
   }
 }
