@@ -32,8 +32,9 @@ export function isUploadedPicture(uploadDir: string, path: unknown): path is str
   return file !== undefined && existsSync(join(uploadDir, file))
 }
 
-// Open to guests: the publishing screen sends no token with its pictures.
-const upload: ApiHandler = ({ files, uploadDir }) => {
+// Open to guests: the publishing screen sends no token with its pictures. The personal centre
+// sends its user's token: that picture becomes the user's avatar.
+const upload: ApiHandler = ({ files, uploadDir, account }) => {
   const picture = files.find((file) => file.field === 'file')
   if (!picture) return refuse('请选择要上传的图片')
   if (files.length > 1) return refuse('一次只能上传一张图片')
@@ -45,6 +46,7 @@ const upload: ApiHandler = ({ files, uploadDir }) => {
   const path = `pictures/${month}/${randomBytes(16).toString('hex')}.${ext}`
   mkdirSync(join(uploadDir, 'pictures', month), { recursive: true })
   writeFileSync(join(uploadDir, path), picture.data, { flag: 'wx' })
+  if (account) account.record.avatar = path
   return ok({ url: path }, '上传成功')
 }
 

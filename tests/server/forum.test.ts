@@ -51,10 +51,13 @@ function filePart(name: string, filename: string, type: string, data: Buffer, bo
 async function upload(
   app: FastifyInstance,
   files: Array<{ name?: string; filename?: string; type?: string; data: Buffer }>,
+  text: Record<string, string> = { user: 'test' },
 ): Promise<Envelope> {
   const boundary = '----forum-test'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
+    ...Object.entries(text).map(([k, v]) =>
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    ),
     ...files.map((f) => filePart(f.name ?? 'file', f.filename ?? 'a.png', f.type ?? 'image/png', f.data, boundary)),
     Buffer.from(`--${boundary}--\r\n`),
   ])
@@ -195,6 +198,18 @@ describe('post detail and comments', () => {
 })
 
 describe('api/auth/upload', () => {
+  it("a signed-in upload becomes the user's avatar; a guest upload changes no account", async () => {
+    const app = await server()
+    const token = await demoToken(app)
+    const guest = ((await upload(app, [{ data: PNG }])).data as { url: string }).url
+    const mine = ((await upload(app, [{ data: PNG }], { token })).data as { url: string }).url
+    const record = (await post(app, '/api/auth/login', { phone: '13800138000', password: '123456' })).data as {
+      avatar: string
+    }
+    expect(record.avatar).toBe(mine)
+    expect(record.avatar).not.toBe(guest)
+  })
+
   it('stores one picture under a generated name and serves it back', async () => {
     const app = await server()
     const reply = await upload(app, [{ filename: '../../etc/passwd.png', data: PNG }])
