@@ -85,7 +85,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const ownUploadDir = opts.uploadDir === undefined
   const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
 
-  // Fastify's own request log would print query strings, and get calls carry the token there.
+  // Fastify's own request log would print query strings, which carry whatever fields a client put there.
   const app = Fastify({ logger: false })
   app.decorate('velmora', { state, uploadDir, distDir })
 

@@ -34,6 +34,16 @@ async function readBody(request: FastifyRequest): Promise<Body> {
   return { values, files }
 }
 
+/**
+ * The caller's token, the one rule for every endpoint: the Authorization header (a get call carries
+ * it there, never in its address), else the `token` field wherever the fields came from.
+ */
+function callerToken(request: FastifyRequest, fields: Fields): unknown {
+  const header = request.headers.authorization
+  const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
+  return bearer ? bearer[1] : fields.raw('token')
+}
+
 /** Every call under /api/ goes through here: lookup, method, fields, the token rule, the handler. */
 export function registerApi(
   app: FastifyInstance,
@@ -53,7 +63,7 @@ export function registerApi(
 
     const body = await readBody(request)
     const fields = new Fields(request.query, body.values)
-    const token = fields.raw('token')
+    const token = callerToken(request, fields)
     const account = typeof token === 'string' ? accountByToken(state, token) : undefined
     if (needsSignIn(path) && !account) return refuse('请先登录')
 

@@ -7,6 +7,8 @@ export interface HttpRequest {
   url: string
   method: HttpMethod
   data?: Record<string, unknown>
+  /** Headers besides the transport's defaults; only credentials travel here. */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

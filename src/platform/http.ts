@@ -37,11 +37,30 @@ function safely(run: () => void): void {
   }
 }
 
+// A call without a body puts its fields in the address, and addresses end up in logs, the history
+// and referrers: a credential field travels in the Authorization header instead, and only there.
+const CREDENTIAL_FIELD = 'token'
+
+function withoutBody(method: string): boolean {
+  return /^(get|head)$/i.test(method.trim())
+}
+
+function split(
+  method: string,
+  data: Record<string, unknown> | undefined,
+): { data?: Record<string, unknown>; headers?: Record<string, string> } {
+  if (!data || !withoutBody(method) || !(CREDENTIAL_FIELD in data)) return { data }
+  const { [CREDENTIAL_FIELD]: credential, ...rest } = data
+  const value = credential === undefined || credential === null ? '' : String(credential)
+  return { data: rest, headers: value === '' ? undefined : { authorization: `Bearer ${value}` } }
+}
+
 /** Sends one call; returns nothing, the caller learns the outcome through its callbacks. */
 export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
-  const { url, method, data } = options
+  const { url, method } = options
+  const { data, headers } = split(method, options.data)
   edges()
-    .http({ url, method, data, timeoutMs })
+    .http({ url, method, data, headers, timeoutMs })
     .then(
       (res) => {
         let body: T

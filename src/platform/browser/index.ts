@@ -25,13 +25,13 @@ function http(req: HttpRequest): Promise<HttpResponse> {
     if (method === 'GET' || method === 'HEAD') {
       const qs = queryString(req.data)
       const url = qs ? `${req.url}${req.url.includes('?') ? '&' : '?'}${qs}` : req.url
-      return window.fetch(url, { method, signal })
+      return window.fetch(url, { method, signal, headers: req.headers })
     }
-    // A JSON body with the default content type of a JSON client; no other header is set.
+    // A JSON body with the default content type of a JSON client; no other header but a credential's.
     return window.fetch(req.url, {
       method,
       signal,
-      headers: { 'content-type': 'application/json' },
+      headers: { ...req.headers, 'content-type': 'application/json' },
       body: JSON.stringify(req.data ?? {}),
     })
   })
