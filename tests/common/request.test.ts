@@ -38,6 +38,25 @@ describe('request', () => {
     }
   })
 
+  it.each([
+    ['a get call carries the token in a header, not in its fields', 'get', { id: 3 }, { id: 3 }, 'Bearer T1'],
+    ['so does a get without fields of its own', 'GET', undefined, {}, 'Bearer T1'],
+    ['a post keeps it in its body', 'post', { id: 3 }, { id: 3, token: 'T1' }, undefined],
+  ])('%s', async (_name, method, data, sent, authorization) => {
+    m.store.set('info', JSON.stringify({ remember_token: 'T1' }))
+    request({ url: config.url + 'api/x', method, data })
+    await flushPromises()
+    expect(m.requests[0].data).toEqual(sent)
+    expect(m.requests[0].headers?.authorization).toBe(authorization)
+  })
+
+  it('never puts a caller token of a get into its fields, even an empty one', async () => {
+    direct({ url: 'u', method: 'get', data: { token: '', q: 'a' } })
+    await flushPromises()
+    expect(m.requests[0].data).toEqual({ q: 'a' })
+    expect(m.requests[0].headers).toBeUndefined()
+  })
+
   it('hands the parsed body to success whatever the status, and fails on a transport fault or a non-JSON body', async () => {
     const got: string[] = []
     const replies = [

@@ -160,6 +160,25 @@ describe('token rule', () => {
     expect(byQuery.json()).toEqual({ code: 1, msg: '成功', data: 1 })
   })
 
+  it('takes a token from the Authorization header, where get calls carry it, before any field', async () => {
+    const app = await server({ extraEndpoints: [probes] })
+    const token = await demoToken(app)
+    const bearer = (value: string) => ({ authorization: `Bearer ${value}` })
+    const cases: Array<[Record<string, string>, string, unknown]> = [
+      [bearer(token), '', 1],
+      [{ authorization: `bearer  ${token} ` }, '', 1],
+      [bearer('not-a-token'), `?token=${encodeURIComponent(token)}`, null],
+      [{ authorization: token }, '', null],
+      [{}, '', null],
+    ]
+    for (const [headers, query, who] of cases) {
+      const reply = await app.inject({ method: 'POST', url: `/api/auth/whoami${query}`, headers })
+      expect(reply.json()).toEqual({ code: 1, msg: '成功', data: who })
+    }
+    const agreement = await app.inject({ method: 'GET', url: '/api/auth/agreement', headers: bearer(token) })
+    expect(agreement.json().code).toBe(1)
+  })
+
   it('refuses a token from before a restart', async () => {
     const token = await demoToken(await server({ extraEndpoints: [probes] }))
     const restarted = await server({ extraEndpoints: [probes] })

@@ -1,0 +1,691 @@
+import { request as apiRequest, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { DEMO, expect, test, topPage } from './support/fixtures'
+import { FAULTS, moreBrowsers, openApp, pagePool, type Call, type Fault, type FaultInjector } from './support/faults'
+
+// Every screen under every fault of a hostile backend: the screen opens (or acts) while the fault
+// answers its calls, then the fault is lifted and the screen must take the next action as if
+// nothing had happened. Nothing may throw, no error line of the app's own may appear, typed text
+// survives a refused or failed send, no row shows twice, and no address carries the token.
+
+interface Screen {
+  page: Page
+  top: Locator
+  f: FaultInjector
+  fault: Fault
+  form?: Form
+}
+
+interface Form {
+  /** Boxes and what is typed into them before the send. */
+  typed: Array<[selector: string, text: string]>
+  send(s: Screen): Promise<void>
+  /** The development backend accepts what is typed; otherwise it refuses it. */
+  accepted: boolean
+}
+
+interface Visit {
+  name: string
+  /** Opened as a start-up address. */
+  route: string
+  guest?: boolean
+  /** Calls the fault leaves alone: a list's first page, so that there is a list to page through. */
+  spare?: (call: Call) => boolean
+  /** Shows once the spared calls have been answered. */
+  ready?: string
+  form?: Form
+  /** Done under the fault, after the screen opened (and after the form was sent). */
+  during?: (s: Screen) => Promise<void>
+  /** The next action once the fault is lifted, and what shows that it worked. */
+  after: (s: Screen) => Promise<void>
+  /** Rows of which none may show twice. */
+  rows?: string
+}
+
+const path = (route: string) => route.split('?')[0]
+const firstPage = (endpoint: string) => (call: Call) => call.path === endpoint && Number(call.fields.page) === 1
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-overlay="toast"]', { hasText: text })
+
+/**
+ * Scrolls the page to its end and back up, so that the next arrival at the end counts again; a page
+ * too short to scroll is pulled on with the wheel instead.
+ */
+async function bottom(s: Screen): Promise<void> {
+  const body = s.top.locator('.page-body')
+  const short = await body.evaluate((el) => {
+    el.scrollTo(0, el.scrollHeight)
+    return el.scrollHeight <= el.clientHeight
+  })
+  if (short) {
+    const box = (await body.boundingBox())!
+    await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await s.page.waitForTimeout(160)
+    await s.page.mouse.wheel(0, 300)
+  }
+  await s.page.waitForTimeout(30)
+  await body.evaluate((el) => el.scrollTo(0, 0))
+}
+
+/** The next reach-bottom brings rows below those shown. */
+const more =
+  (rows: string) =>
+  async (s: Screen): Promise<void> => {
+    const before = await s.top.locator(rows).count()
+    await bottom(s)
+    await expect(s.top.locator(rows)).not.toHaveCount(before)
+    expect(await s.top.locator(rows).count()).toBeGreaterThan(before)
+  }
+
+/** The browser's back button still leaves the screen. */
+const leaves = async (s: Screen): Promise<void> => {
+  const here = await s.top.getAttribute('data-route')
+  await s.page.goBack()
+  await expect(topPage(s.page)).not.toHaveAttribute('data-route', here ?? '')
+}
+
+/** Types the form's text again where an accepted send cleared it, and sends it once more. */
+async function sendAgain(s: Screen): Promise<void> {
+  for (const [box, text] of s.form!.typed) await s.top.locator(box).fill(text)
+  await s.form!.send(s)
+}
+
+/** Sends once more and shows the backend's own refusal. */
+const refusal =
+  (endpoint: string) =>
+  async (s: Screen): Promise<void> => {
+    const reply = s.page.waitForResponse((r) => r.url().includes(endpoint))
+    await sendAgain(s)
+    const body = (await (await reply).json()) as { code: number; msg: string }
+    expect(body.code).toBe(0)
+    await expect(toast(s.page, body.msg)).toBeVisible()
+  }
+
+const click = (selector: string) => async (s: Screen) => s.top.locator(selector).first().click()
+const enter = (selector: string) => async (s: Screen) => s.top.locator(selector).press('Enter')
+
+const POST = 32
+const CARRIER = 1
+const CITY = 101
+const PRICEY_ITEM = 25
+const WRONG = '864209'
+
+const visits: Visit[] = [
+  {
+    name: 'sign-in',
+    route: 'pages/login/login',
+    guest: true,
+    form: {
+      typed: [
+        ['input[placeholder="手机号码登录"]', DEMO.phone],
+        ['input[placeholder="密码"]', WRONG],
+      ],
+      send: (s) => s.top.getByRole('button', { name: '登录' }).click(),
+      accepted: false,
+    },
+    after: refusal('api/auth/login'),
+  },
+  {
+    name: 'registration',
+    route: 'pages/reg/reg',
+    guest: true,
+    form: {
+      typed: [
+        ['input[placeholder="请输入您的手机号"]', '13912340011'],
+        ['input[placeholder="请输入六位数字密码"]', WRONG],
+        ['input[placeholder="请重新输入六位数字密码"]', WRONG],
+        ['input[placeholder="请输入验证码"]', '000000'],
+        ['input[placeholder="城市+汽修厂名称"]', '郑州测试汽修厂'],
+        ['textarea[placeholder="请输入详细地址..."]', '花园路1号'],
+      ],
+      send: async (s) => {
+        if ((await s.top.locator('.reg__tick').getAttribute('aria-checked')) !== 'true') {
+          await s.top.locator('.reg__tick').click()
+        }
+        await s.top.locator('.reg__button').click()
+      },
+      accepted: false,
+    },
+    after: refusal('api/auth/register'),
+  },
+  {
+    name: 'forgotten password',
+    route: 'pages/password/password',
+    guest: true,
+    form: {
+      typed: [
+        ['input[placeholder="请输入手机号"]', DEMO.phone],
+        ['input[placeholder="请输入密码"]', WRONG],
+        ['input[placeholder="请输入验证码"]', '000000'],
+      ],
+      send: click('.password__button'),
+      accepted: false,
+    },
+    after: refusal('api/auth/check/password'),
+  },
+  {
+    name: 'password change',
+    route: 'pages/user/reset/reset',
+    form: {
+      typed: [
+        ['input[placeholder="请输入旧密码"]', WRONG],
+        ['input[placeholder="请输入新密码"]', '135246'],
+        ['input[placeholder="请重新输入新密码"]', '135246'],
+      ],
+      send: click('.reset__button'),
+      accepted: false,
+    },
+    after: refusal('api/user/repassword'),
+  },
+  {
+    name: 'home tab, its feed',
+    route: 'pages/index/index',
+    after: async (s) => {
+      await s.top.locator('.head__area').click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/phones/phones')
+      await topPage(s.page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/index/index')
+      await expect(topPage(s.page).locator('.head__area-name')).toHaveText('北京市')
+    },
+  },
+  {
+    name: 'home tab, its businesses',
+    route: 'pages/index/index',
+    spare: (call) => call.path === 'api/auth/banner' || firstPage('api/auth/store')(call),
+    ready: '.store-row',
+    during: bottom,
+    after: more('.store-row'),
+    rows: '.store-row',
+  },
+  {
+    name: 'area picker',
+    route: 'pages/phones/phones',
+    after: async (s) => {
+      await s.top.locator('.directory__bar').click()
+      const search = topPage(s.page)
+      await expect(search).toHaveAttribute('data-route', 'pages/phones/phone-search')
+      await search.locator('.search-list__input').fill('洛阳')
+      await expect(search.locator('.search-list__row', { hasText: '洛阳市' })).toBeVisible()
+    },
+  },
+  {
+    name: 'area search',
+    route: 'pages/phones/phone-search',
+    after: async (s) => {
+      await s.top.locator('.search-list__input').fill('洛阳')
+      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
+    },
+  },
+  {
+    name: 'category picker',
+    route: 'pages/indexList/phones?id=1',
+    after: leaves,
+  },
+  {
+    name: 'category search',
+    route: 'pages/indexList/phone-search',
+    after: async (s) => {
+      await s.top.locator('.search-list__input').fill('安驰')
+      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
+    },
+  },
+  {
+    name: 'keyword search and its business list',
+    route: 'pages/search/search',
+    during: async (s) => {
+      await s.top.locator('.search__input').fill('郑州')
+      await s.top.locator('.search__go').click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/goods/goods-list')
+    },
+    after: async (s) => {
+      await s.page.goBack()
+      const search = topPage(s.page)
+      await expect(search).toHaveAttribute('data-route', 'pages/search/search')
+      await search.locator('.search__input').fill('郑州')
+      await search.locator('.search__go').click()
+      await expect(topPage(s.page).locator('.store-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'business list',
+    route: 'pages/goods/goods-list',
+    spare: firstPage('api/auth/store'),
+    ready: '.store-row',
+    during: bottom,
+    after: more('.store-row'),
+    rows: '.store-row',
+  },
+  {
+    name: 'business detail',
+    route: 'pages/goods/goods?id=3',
+    during: click('.bar__collect'),
+    after: async (s) => {
+      const label = s.top.locator('.bar__collect span')
+      const before = await label.textContent()
+      await s.top.locator('.bar__collect').click()
+      await expect(label).not.toHaveText(before ?? '')
+      await s.top.locator('.head__share').click()
+      await s.page.locator('.share-sheet').getByText('分享给好友').click()
+      await expect(toast(s.page, '分享成功')).toBeVisible()
+    },
+  },
+  {
+    name: 'favourites',
+    route: 'pages/user/keep/keep',
+    spare: firstPage('api/user/collection'),
+    ready: '.store-row',
+    during: bottom,
+    after: async (s) => {
+      await s.top.locator('.store-row').first().click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/goods/goods')
+      await expect(topPage(s.page).locator('.head-block__title')).not.toBeEmpty()
+    },
+    rows: '.store-row',
+  },
+  {
+    name: 'call records',
+    route: 'pages/user/callrecode/callrecode',
+    spare: firstPage('api/user/call_record'),
+    ready: '.callrecode__row',
+    during: bottom,
+    after: more('.callrecode__row'),
+    rows: '.callrecode__row',
+  },
+  {
+    name: 'forum tab',
+    route: 'pages/connect/connect',
+    after: async (s) => {
+      const tabs = s.page.locator('nav.tab-bar')
+      await tabs.getByText('资讯', { exact: true }).click()
+      await tabs.getByText('互动', { exact: true }).click()
+      await expect(topPage(s.page).locator('.post')).toHaveCount(10)
+    },
+    rows: '.post',
+  },
+  {
+    name: 'post detail, its comments',
+    route: `pages/connect/connectDetail?id=${POST}`,
+    spare: firstPage('api/auth/forum/show'),
+    ready: '.comment',
+    during: bottom,
+    after: more('.comment'),
+    rows: '.comment',
+  },
+  {
+    name: 'post detail, a comment',
+    route: `pages/connect/connectDetail?id=${POST}`,
+    spare: firstPage('api/auth/forum/show'),
+    ready: '.comment',
+    form: {
+      typed: [['.detail__input', '这款火花塞我们店也在用，效果不错']],
+      send: enter('.detail__input'),
+      accepted: true,
+    },
+    after: async (s) => {
+      await sendAgain(s)
+      await expect(s.top.locator('.comment').first()).toContainText('这款火花塞我们店也在用，效果不错')
+      await expect(s.top.locator('.detail__input')).toHaveValue('')
+    },
+  },
+  {
+    name: 'post detail, a reply',
+    route: `pages/connect/connectDetail?id=${POST}`,
+    spare: firstPage('api/auth/forum/show'),
+    ready: '.comment',
+    form: {
+      typed: [['.detail__input', '同意楼上']],
+      send: async (s) => {
+        await s.top.locator('.comment__reply').first().click()
+        await s.top.locator('.detail__input').press('Enter')
+      },
+      accepted: true,
+    },
+    after: async (s) => {
+      await sendAgain(s)
+      await expect(s.top.locator('.comment').first().locator('.comment__answer').first()).toContainText('同意楼上')
+    },
+  },
+  {
+    name: 'publishing',
+    route: 'pages/connect/publish',
+    form: { typed: [['.publish__text', '出售九成新千斤顶两台']], send: click('.publish__button'), accepted: true },
+    after: async (s) => {
+      await sendAgain(s)
+      await expect(toast(s.page, '等待审核')).toBeVisible()
+    },
+  },
+  {
+    name: 'news',
+    route: 'pages/news/news',
+    spare: firstPage('api/auth/news'),
+    ready: '.news__row',
+    during: bottom,
+    after: more('.news__row'),
+    rows: '.news__row',
+  },
+  { name: 'article', route: 'pages/news/newsDetail?id=26', after: leaves },
+  { name: 'provinces', route: 'pages/province/province', after: leaves },
+  { name: 'cities', route: 'pages/province/city?id=1', after: leaves },
+  {
+    name: 'carriers of a city',
+    route: `pages/province/flowView?id=${CITY}`,
+    spare: firstPage('api/auth/express/index'),
+    ready: '.flow__block',
+    during: bottom,
+    after: more('.flow__block'),
+    rows: '.flow__block',
+  },
+  {
+    name: 'carrier detail, its comments',
+    route: `pages/province/flowDetail?id=${CARRIER}`,
+    spare: firstPage('api/auth/express/detail'),
+    ready: '.comment',
+    during: bottom,
+    after: more('.comment'),
+    rows: '.comment',
+  },
+  {
+    name: 'carrier detail, a comment',
+    route: `pages/province/flowDetail?id=${CARRIER}`,
+    form: {
+      typed: [['.reply-bar__input', '发货及时，包装结实']],
+      send: click('.reply-bar__send'),
+      accepted: true,
+    },
+    after: async (s) => {
+      await sendAgain(s)
+      await expect(s.top.locator('.comment').first()).toContainText('发货及时，包装结实')
+      await expect(s.top.locator('.carrier__name')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'personal centre',
+    route: 'pages/my/my',
+    during: async (s) => s.top.locator('.menu__row', { hasText: '版本更新' }).click(),
+    after: async (s) => {
+      await s.top.locator('.menu__row', { hasText: '版本更新' }).click()
+      await expect(toast(s.page, '已是最新版本')).toBeVisible()
+    },
+  },
+  { name: 'about', route: 'pages/user/about/about', after: leaves },
+  {
+    name: 'feedback',
+    route: 'pages/user/advice/advice',
+    form: {
+      typed: [
+        ['.advice__text', '希望增加按品牌筛选'],
+        ['.advice__input', '13800138000'],
+      ],
+      send: click('.advice__submit'),
+      accepted: true,
+    },
+    after: async (s) => {
+      const reply = s.page.waitForResponse((r) => r.url().includes('api/user/feedback'))
+      await sendAgain(s)
+      expect(((await (await reply).json()) as { code: number }).code).toBe(1)
+    },
+  },
+  {
+    name: 'address list',
+    route: 'pages/user/addrlist/addrlist',
+    after: async (s) => {
+      await s.top.locator('.addrlist__add').click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/user/addrlist/edit/edit')
+    },
+  },
+  { name: 'address editor', route: 'pages/user/addrlist/edit/edit', after: leaves },
+  {
+    name: 'check-in history',
+    route: 'pages/sign/sign',
+    spare: firstPage('api/user/sign_record'),
+    ready: '.sign__row',
+    during: bottom,
+    after: more('.sign__row'),
+    rows: '.sign__row',
+  },
+  {
+    name: 'points mall',
+    route: 'pages/credit/credit',
+    spare: firstPage('api/auth/mall/index'),
+    ready: '.credit__cell',
+    during: bottom,
+    after: more('.credit__cell'),
+    rows: '.credit__cell',
+  },
+  { name: 'points rules', route: 'pages/rule/rule', after: leaves },
+  {
+    name: 'redemption records',
+    route: 'pages/recode/recode',
+    spare: firstPage('api/mall/record'),
+    ready: '.recode__row',
+    during: bottom,
+    after: async (s) => {
+      await s.top.locator('.recode__row--link').first().click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/detail/detail')
+      await expect(topPage(s.page).locator('.detail__name')).not.toBeEmpty()
+    },
+    rows: '.recode__row',
+  },
+  {
+    name: 'mall item',
+    route: 'pages/detail/detail?id=1',
+    after: async (s) => {
+      await s.top.locator('.detail__redeem').click()
+      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/address/address')
+    },
+  },
+  {
+    name: 'redemption',
+    route: `pages/address/address?id=${PRICEY_ITEM}`,
+    form: {
+      typed: [
+        ['input[placeholder="联系人姓名"]', '王师傅'],
+        ['input[placeholder="联系人电话"]', '13800138000'],
+        ['input[placeholder="请选择地址"]', '河南省 郑州市 金水区'],
+        ['textarea[placeholder="请输入详细地址"]', '花园路138号'],
+      ],
+      send: click('.address__save'),
+      accepted: false,
+    },
+    after: refusal('api/mall/exchange'),
+  },
+  { name: 'agreement', route: 'pages/agreement/agreement', after: leaves },
+  {
+    name: 'web page',
+    route: 'pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8090) + '/index/down'),
+    after: async (s) => {
+      await expect(s.top.locator('iframe')).toHaveAttribute('src', /\/index\/down$/)
+      await leaves(s)
+    },
+  },
+]
+
+let token = ''
+let api: APIRequestContext
+let pages: Map<Fault, FaultInjector>
+let browsers: Browser[] = []
+test.beforeAll(async ({ browser }, info) => {
+  const { baseURL, viewport, isMobile, hasTouch, launchOptions } = info.project.use
+  api = await apiRequest.newContext({ baseURL })
+  const reply = await api.post('api/auth/login', { data: { phone: DEMO.phone, password: DEMO.password } })
+  const record = ((await reply.json()) as { data: Record<string, unknown> }).data
+  token = String(record.remember_token)
+  const member = { info: record, area: { id: 1533, name: '郑州市' } }
+  browsers = await moreBrowsers(browser, launchOptions, 4)
+  const pool = await pagePool(browsers, { baseURL, viewport, isMobile, hasTouch }, member, FAULTS)
+  pages = new Map(FAULTS.map((f, i) => [f, pool[i]]))
+})
+test.afterAll(async () => {
+  for (const f of pages?.values() ?? []) await f.page.context().close()
+  for (const b of browsers.slice(1)) await b.close()
+  await api?.dispose()
+})
+
+test.describe('every screen under every fault', () => {
+  test.describe.configure({ timeout: 90_000 })
+
+  for (const visit of visits) {
+    test(visit.name, async () => {
+      const secrets = [token, DEMO.password, ...(visit.form?.typed ?? []).map(([, t]) => t).filter((t) => t === WRONG)]
+
+      async function cell(fault: Fault): Promise<string[]> {
+        const f = pages.get(fault)!
+        const s: Screen = { page: f.page, top: topPage(f.page), f, fault, form: visit.form }
+        const found: string[] = []
+        const t0 = Date.now()
+        const mark = (what: string) => process.env.WALK_TIMES && console.log(fault.name, what, Date.now() - t0)
+        try {
+          mark('context')
+          f.set(fault, visit.spare)
+          await openApp(f, visit.route, visit.guest ? 'guest' : 'member')
+          await expect(s.top).toHaveAttribute('data-route', path(visit.route))
+          mark('open')
+          if (visit.ready) await expect(s.top.locator(visit.ready).first()).toBeVisible()
+          await f.settle()
+          if (visit.form) {
+            for (const [box, text] of visit.form.typed) await s.top.locator(box).fill(text)
+            await visit.form.send(s)
+          }
+          await visit.during?.(s)
+          await f.settle()
+          if (visit.form && (fault.outcome !== 'verdict' || !visit.form.accepted)) {
+            for (const [box, text] of visit.form.typed) {
+              const kept = await s.top.locator(box).inputValue()
+              if (kept !== text) found.push(`"${box}" holds "${kept}" instead of "${text}"`)
+            }
+          }
+          mark('during')
+          f.set(null)
+          await visit.after(s)
+          mark('after')
+          await f.settle()
+          mark('settled')
+          if (visit.rows) {
+            const texts = await s.top.locator(visit.rows).allTextContents()
+            const twice = texts.filter((t, i) => texts.indexOf(t) !== i)
+            if (twice.length) found.push(`rows shown twice: ${twice.map((t) => t.slice(0, 30)).join(' | ')}`)
+          }
+        } catch (err) {
+          found.push((err instanceof Error ? err.message : String(err)).split('\n').slice(0, 3).join(' '))
+        }
+        for (const secret of secrets) {
+          if (f.addresses.some((a) => a.includes(secret))) found.push('a request address holds a secret')
+          if (f.consoleLines.some((l) => l.includes(secret))) found.push('a console line holds a secret')
+        }
+        if (f.dialogs.length) found.push(`dialogs: ${f.dialogs.join(', ')}`)
+        return [...f.problems, ...found].map((p) => `${fault.name}: ${p}`)
+      }
+
+      const t = Date.now()
+      const problems = (await Promise.all(FAULTS.filter((f) => !process.env.WALK_ONLY || f.name === process.env.WALK_ONLY).map(cell))).flat()
+      if (process.env.WALK_TIMES) console.log('all', Date.now() - t)
+      expect(problems).toEqual([])
+    })
+  }
+})
+
+// Replies that cross: the calls a race picks are held while the user acts, then answered newest
+// first, so that whatever was superseded arrives last. The list must show exactly what the backend
+// has for the user's last choice, in the backend's order.
+
+interface Race {
+  name: string
+  route: string
+  /** The rows' own texts, compared with the backend's. */
+  rows: string
+  /** Calls whose replies are held back. */
+  hold: (call: Call) => boolean
+  act: (s: Screen) => Promise<void>
+  /** Done once the replies are in, before the rows are compared. */
+  then?: (s: Screen) => Promise<void>
+  /** The backend's rows for the last choice: an endpoint, its fields and the pages shown. */
+  expected: { endpoint: string; fields: Record<string, unknown>; pages: number; text: string; at?: 'list' }
+}
+
+async function pickCategory(s: Screen, name: string): Promise<void> {
+  await s.top.locator('.head__type').click()
+  await s.page.locator('.sheet-picker .van-picker-column__item', { hasText: name }).click()
+  await s.page.locator('.sheet-picker').getByText('确定').click()
+  await expect(s.top.locator('.head__type-name')).toHaveText(name)
+}
+
+const races: Race[] = [
+  {
+    name: 'reach-bottoms while a page is on its way: each page once, in order',
+    route: 'pages/news/news',
+    rows: '.news__title',
+    hold: (call) => call.path === 'api/auth/news' && Number(call.fields.page) > 1,
+    act: async (s) => {
+      for (let i = 0; i < 3; i++) await bottom(s)
+    },
+    then: async (s) => {
+      await bottom(s)
+      await expect(s.top.locator('.load-more')).toHaveAttribute('data-status', 'noMore')
+    },
+    expected: { endpoint: 'api/auth/news', fields: {}, pages: 3, text: 'title' },
+  },
+  {
+    name: 'a reload while the next page is on its way: only the new first page',
+    route: 'pages/connect/connect',
+    rows: '.post__content',
+    hold: (call) => call.path === 'api/auth/forum/lists',
+    act: async (s) => {
+      await bottom(s)
+      const tabs = s.page.locator('nav.tab-bar')
+      await tabs.getByText('资讯', { exact: true }).click()
+      await tabs.getByText('互动', { exact: true }).click()
+    },
+    expected: { endpoint: 'api/auth/forum/lists', fields: {}, pages: 1, text: 'content' },
+  },
+  {
+    name: 'quick category changes on the home tab: only the last category',
+    route: 'pages/index/index',
+    rows: '.store-row__name',
+    hold: (call) => call.path === 'api/auth/store',
+    act: async (s) => {
+      await pickCategory(s, '轮胎')
+      await pickCategory(s, '润滑油')
+    },
+    expected: { endpoint: 'api/auth/store', fields: { pid: 3, city_id: 1533, is_vip: 1 }, pages: 1, text: 'title' },
+  },
+  {
+    name: 'a category and then an area change on the home tab: only the last choice',
+    route: 'pages/index/index',
+    rows: '.store-row__name',
+    hold: (call) => call.path === 'api/auth/store',
+    act: async (s) => {
+      await pickCategory(s, '润滑油')
+      await s.top.locator('.head__area').click()
+      await topPage(s.page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
+      await expect(topPage(s.page).locator('.head__area-name')).toHaveText('北京市')
+    },
+    expected: { endpoint: 'api/auth/store', fields: { pid: 3, city_id: 1200, is_vip: 1 }, pages: 1, text: 'title' },
+  },
+]
+
+async function backendRows(e: Race['expected']): Promise<string[]> {
+  const rows: string[] = []
+  for (let page = 1; page <= e.pages; page++) {
+    const reply = await api.post(e.endpoint, { data: { ...e.fields, page, token } })
+    const body = (await reply.json()) as { data: { data: Array<Record<string, unknown>> } }
+    rows.push(...body.data.data.map((row) => String(row[e.text])))
+  }
+  return rows
+}
+
+test.describe('replies that cross', () => {
+  for (const race of races) {
+    test(race.name, async () => {
+      const f = pages.get(FAULTS.find((x) => x.name === 'code as the number 1')!)!
+      const s: Screen = { page: f.page, top: topPage(f.page), f, fault: FAULTS[0] }
+      f.set(null)
+      await openApp(f, race.route, 'member')
+      await expect(s.top.locator(race.rows).first()).toBeVisible()
+      await f.settle()
+      await f.cross(race.hold, () => race.act(s))
+      await race.then?.(s)
+      await f.settle()
+      const shown = (await s.top.locator(race.rows).allTextContents()).map((t) => t.trim())
+      expect(shown).toEqual(await backendRows(race.expected))
+      expect(f.problems).toEqual([])
+    })
+  }
+})
