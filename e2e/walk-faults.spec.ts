@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { request as apiRequest, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
 import { DEMO, expect, test, topPage } from './support/fixtures'
 import { FAULTS, moreBrowsers, openApp, pagePool, type Call, type Fault, type FaultInjector } from './support/faults'
@@ -33,7 +34,7 @@ interface Visit {
   /** Shows once the spared calls have been answered. */
   ready?: string
   form?: Form
-  /** Done under the fault, after the screen opened (and after the form was sent). */
+  /** Done under the fault once the screen has opened, before the form is sent. */
   during?: (s: Screen) => Promise<void>
   /** The next action once the fault is lifted, and what shows that it worked. */
   after: (s: Screen) => Promise<void>
@@ -99,6 +100,15 @@ const refusal =
     await expect(toast(s.page, body.msg)).toBeVisible()
   }
 
+const PICTURE = fileURLToPath(new URL('../public/static/img/logo.png', import.meta.url))
+
+/** Picks a picture from the album through the control that opens it. */
+async function pickPicture(s: Screen, opener: string): Promise<void> {
+  const chooser = s.page.waitForEvent('filechooser', { timeout: 5000 })
+  await s.top.locator(opener).first().click()
+  await (await chooser).setFiles(PICTURE)
+}
+
 const click = (selector: string) => async (s: Screen) => s.top.locator(selector).first().click()
 const enter = (selector: string) => async (s: Screen) => s.top.locator(selector).press('Enter')
 
@@ -144,7 +154,14 @@ const visits: Visit[] = [
       },
       accepted: false,
     },
-    after: refusal('api/auth/register'),
+    during: click('.code-countdown'),
+    after: async (s) => {
+      await refusal('api/auth/register')(s)
+      await s.top.locator('.code-countdown').click()
+      await expect(
+        s.top.locator('.code-countdown', { hasText: /s后重发/ }).or(toast(s.page, /验证码|请稍等/)).first(),
+      ).toBeVisible()
+    },
   },
   {
     name: 'forgotten password',
@@ -347,7 +364,13 @@ const visits: Visit[] = [
     name: 'publishing',
     route: 'pages/connect/publish',
     form: { typed: [['.publish__text', '出售九成新千斤顶两台']], send: click('.publish__button'), accepted: true },
+    during: (s) => pickPicture(s, '.publish__add'),
     after: async (s) => {
+      // an accepted post ends the screen: the forum tab shows
+      if (s.fault.outcome === 'verdict') return expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/connect/connect')
+      const pictures = await s.top.locator('.publish__pic').count()
+      await pickPicture(s, '.publish__add')
+      await expect(s.top.locator('.publish__pic')).toHaveCount(pictures + 1)
       await sendAgain(s)
       await expect(toast(s.page, '等待审核')).toBeVisible()
     },
@@ -399,10 +422,16 @@ const visits: Visit[] = [
   {
     name: 'personal centre',
     route: 'pages/my/my',
-    during: async (s) => s.top.locator('.menu__row', { hasText: '版本更新' }).click(),
+    during: async (s) => {
+      await s.top.locator('.menu__row', { hasText: '版本更新' }).click()
+      await pickPicture(s, '.panel__avatar')
+    },
     after: async (s) => {
       await s.top.locator('.menu__row', { hasText: '版本更新' }).click()
       await expect(toast(s.page, '已是最新版本')).toBeVisible()
+      const avatar = await s.top.locator('img.panel__avatar').getAttribute('src')
+      await pickPicture(s, '.panel__avatar')
+      await expect(s.top.locator('img.panel__avatar')).not.toHaveAttribute('src', avatar ?? '')
     },
   },
   { name: 'about', route: 'pages/user/about/about', after: leaves },
@@ -540,11 +569,11 @@ test.describe('every screen under every fault', () => {
           mark('open')
           if (visit.ready) await expect(s.top.locator(visit.ready).first()).toBeVisible()
           await f.settle()
+          await visit.during?.(s)
           if (visit.form) {
             for (const [box, text] of visit.form.typed) await s.top.locator(box).fill(text)
             await visit.form.send(s)
           }
-          await visit.during?.(s)
           await f.settle()
           if (visit.form && (fault.outcome !== 'verdict' || !visit.form.accepted)) {
             for (const [box, text] of visit.form.typed) {
