@@ -38,8 +38,25 @@ interface Visit {
   during?: (s: Screen) => Promise<void>
   /** The next action once the fault is lifted, and what shows that it worked. */
   after: (s: Screen) => Promise<void>
-  /** Rows of which none may show twice. */
-  rows?: string
+  /** Rows of which none may show more often than the backend has it. */
+  rows?: Rows
+}
+
+/** A list as the backend has it: where its pages come from and which field a row shows. */
+interface BackendList {
+  endpoint: string
+  fields?: Record<string, unknown>
+  /** Where the page sits in the reply's data. */
+  at?: 'list' | 'comment'
+  /** The row field that the selector shows, as a path ("store.title"). */
+  text: string
+  /** Only the first pages; all of them when absent. */
+  pages?: number
+}
+
+interface Rows extends BackendList {
+  /** The element that shows the row's field. */
+  selector: string
 }
 
 const path = (route: string) => route.split('?')[0]
@@ -210,7 +227,7 @@ const visits: Visit[] = [
     ready: '.store-row',
     during: bottom,
     after: more('.store-row'),
-    rows: '.store-row',
+    rows: { selector: '.store-row__name', endpoint: 'api/auth/store', fields: { pid: 1, city_id: 1533, is_vip: 1 }, text: 'title' },
   },
   {
     name: 'area picker',
@@ -268,7 +285,7 @@ const visits: Visit[] = [
     ready: '.store-row',
     during: bottom,
     after: more('.store-row'),
-    rows: '.store-row',
+    rows: { selector: '.store-row__name', endpoint: 'api/auth/store', fields: { cate_id: '', is_vip: 0 }, text: 'title' },
   },
   {
     name: 'business detail',
@@ -295,7 +312,7 @@ const visits: Visit[] = [
       await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/goods/goods')
       await expect(topPage(s.page).locator('.head-block__title')).not.toBeEmpty()
     },
-    rows: '.store-row',
+    rows: { selector: '.store-row__name', endpoint: 'api/user/collection', text: 'store.title' },
   },
   {
     name: 'call records',
@@ -304,7 +321,7 @@ const visits: Visit[] = [
     ready: '.callrecode__row',
     during: bottom,
     after: more('.callrecode__row'),
-    rows: '.callrecode__row',
+    rows: { selector: '.callrecode__title', endpoint: 'api/user/call_record', text: 'store_title' },
   },
   {
     name: 'forum tab',
@@ -315,7 +332,7 @@ const visits: Visit[] = [
       await tabs.getByText('互动', { exact: true }).click()
       await expect(topPage(s.page).locator('.post')).toHaveCount(10)
     },
-    rows: '.post',
+    rows: { selector: '.post__content', endpoint: 'api/auth/forum/lists', text: 'content' },
   },
   {
     name: 'post detail, its comments',
@@ -324,7 +341,7 @@ const visits: Visit[] = [
     ready: '.comment',
     during: bottom,
     after: more('.comment'),
-    rows: '.comment',
+    rows: { selector: '.comment__content', endpoint: 'api/auth/forum/show', fields: { id: POST }, at: 'comment', text: 'content' },
   },
   {
     name: 'post detail, a comment',
@@ -382,7 +399,7 @@ const visits: Visit[] = [
     ready: '.news__row',
     during: bottom,
     after: more('.news__row'),
-    rows: '.news__row',
+    rows: { selector: '.news__title', endpoint: 'api/auth/news', text: 'title' },
   },
   { name: 'article', route: 'pages/news/newsDetail?id=26', after: leaves },
   { name: 'provinces', route: 'pages/province/province', after: leaves },
@@ -394,7 +411,7 @@ const visits: Visit[] = [
     ready: '.flow__block',
     during: bottom,
     after: more('.flow__block'),
-    rows: '.flow__block',
+    rows: { selector: '.flow__name', endpoint: 'api/auth/express/index', fields: { cate_id: CITY }, text: 'name' },
   },
   {
     name: 'carrier detail, its comments',
@@ -403,7 +420,13 @@ const visits: Visit[] = [
     ready: '.comment',
     during: bottom,
     after: more('.comment'),
-    rows: '.comment',
+    rows: {
+      selector: '.comment__content',
+      endpoint: 'api/auth/express/detail',
+      fields: { id: CARRIER },
+      at: 'comment',
+      text: 'content',
+    },
   },
   {
     name: 'carrier detail, a comment',
@@ -468,7 +491,7 @@ const visits: Visit[] = [
     ready: '.sign__row',
     during: bottom,
     after: more('.sign__row'),
-    rows: '.sign__row',
+    rows: { selector: '.sign__time', endpoint: 'api/user/sign_record', at: 'list', text: 'created_at' },
   },
   {
     name: 'points mall',
@@ -477,7 +500,7 @@ const visits: Visit[] = [
     ready: '.credit__cell',
     during: bottom,
     after: more('.credit__cell'),
-    rows: '.credit__cell',
+    rows: { selector: '.credit__name', endpoint: 'api/auth/mall/index', at: 'list', text: 'name' },
   },
   { name: 'points rules', route: 'pages/rule/rule', after: leaves },
   {
@@ -491,7 +514,7 @@ const visits: Visit[] = [
       await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/detail/detail')
       await expect(topPage(s.page).locator('.detail__name')).not.toBeEmpty()
     },
-    rows: '.recode__row',
+    rows: { selector: '.recode__title', endpoint: 'api/mall/record', text: 'title' },
   },
   {
     name: 'mall item',
@@ -527,6 +550,28 @@ const visits: Visit[] = [
   },
 ]
 
+/** Every row of a backend list (or of its first pages), as the screen shows its field. */
+async function backendRows(list: BackendList): Promise<string[]> {
+  const rows: string[] = []
+  for (let page = 1; ; page++) {
+    const reply = await api.post(list.endpoint, { data: { ...list.fields, page, token } })
+    const data = ((await reply.json()) as { data: Record<string, unknown> }).data
+    const paged = (list.at ? data[list.at] : data) as { last_page: number; data: Array<Record<string, unknown>> }
+    for (const row of paged.data) {
+      const value = list.text.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown> | undefined)?.[k], row)
+      rows.push(String(value ?? '').trim())
+    }
+    if (page >= (list.pages ?? paged.last_page)) return rows
+  }
+}
+
+/** The texts shown more often than the backend has them. */
+function moreOftenThan(shown: string[], backend: string[]): string[] {
+  const count = (list: string[]) => list.reduce((m, t) => m.set(t, (m.get(t) ?? 0) + 1), new Map<string, number>())
+  const has = count(backend)
+  return [...count(shown)].filter(([t, n]) => n > (has.get(t) ?? 0)).map(([t, n]) => `${t.slice(0, 24)} ×${n}`)
+}
+
 let token = ''
 let api: APIRequestContext
 let pages: Map<Fault, FaultInjector>
@@ -538,7 +583,7 @@ test.beforeAll(async ({ browser }, info) => {
   const record = ((await reply.json()) as { data: Record<string, unknown> }).data
   token = String(record.remember_token)
   const member = { info: record, area: { id: 1533, name: '郑州市' } }
-  browsers = await moreBrowsers(browser, launchOptions, 4)
+  browsers = await moreBrowsers(browser, launchOptions, Number(process.env.WALK_BROWSERS ?? 4))
   const pool = await pagePool(browsers, { baseURL, viewport, isMobile, hasTouch }, member, FAULTS)
   pages = new Map(FAULTS.map((f, i) => [f, pool[i]]))
 })
@@ -553,6 +598,7 @@ test.describe('every screen under every fault', () => {
 
   for (const visit of visits) {
     test(visit.name, async () => {
+      const backend = visit.rows ? await backendRows(visit.rows) : []
       const secrets = [token, DEMO.password, ...(visit.form?.typed ?? []).map(([, t]) => t).filter((t) => t === WRONG)]
 
       async function cell(fault: Fault): Promise<string[]> {
@@ -588,9 +634,9 @@ test.describe('every screen under every fault', () => {
           await f.settle()
           mark('settled')
           if (visit.rows) {
-            const texts = await s.top.locator(visit.rows).allTextContents()
-            const twice = texts.filter((t, i) => texts.indexOf(t) !== i)
-            if (twice.length) found.push(`rows shown twice: ${twice.map((t) => t.slice(0, 30)).join(' | ')}`)
+            const shown = (await s.top.locator(visit.rows.selector).allTextContents()).map((t) => t.trim())
+            const extra = moreOftenThan(shown, backend)
+            if (extra.length) found.push(`rows shown more often than the backend has them: ${extra.join(' | ')}`)
           }
         } catch (err) {
           found.push((err instanceof Error ? err.message : String(err)).split('\n').slice(0, 3).join(' '))
@@ -625,8 +671,8 @@ interface Race {
   act: (s: Screen) => Promise<void>
   /** Done once the replies are in, before the rows are compared. */
   then?: (s: Screen) => Promise<void>
-  /** The backend's rows for the last choice: an endpoint, its fields and the pages shown. */
-  expected: { endpoint: string; fields: Record<string, unknown>; pages: number; text: string; at?: 'list' }
+  /** The backend's rows for the last choice. */
+  expected: BackendList
 }
 
 async function pickCategory(s: Screen, name: string): Promise<void> {
@@ -689,16 +735,6 @@ const races: Race[] = [
     expected: { endpoint: 'api/auth/store', fields: { pid: 3, city_id: 1200, is_vip: 1 }, pages: 1, text: 'title' },
   },
 ]
-
-async function backendRows(e: Race['expected']): Promise<string[]> {
-  const rows: string[] = []
-  for (let page = 1; page <= e.pages; page++) {
-    const reply = await api.post(e.endpoint, { data: { ...e.fields, page, token } })
-    const body = (await reply.json()) as { data: { data: Array<Record<string, unknown>> } }
-    rows.push(...body.data.data.map((row) => String(row[e.text])))
-  }
-  return rows
-}
 
 test.describe('replies that cross', () => {
   for (const race of races) {
