@@ -18,7 +18,12 @@ interface RichView {
 }
 
 const views: RichView[] = [
-  { name: 'agreement', route: 'pages/agreement/agreement', endpoint: 'api/auth/agreement', put: (d, h) => (d.content = h) },
+  {
+    name: 'agreement',
+    route: 'pages/agreement/agreement',
+    endpoint: 'api/auth/agreement',
+    put: (d, h) => (d.content = h),
+  },
   { name: 'about', route: 'pages/user/about/about', endpoint: 'api/auth/about', put: (d, h) => (d.content = h) },
   {
     name: 'business scope',
@@ -32,8 +37,18 @@ const views: RichView[] = [
     endpoint: 'api/auth/detail',
     put: (d, h) => ((d.detail as Data).content = h),
   },
-  { name: 'article body', route: 'pages/news/newsDetail?id=26', endpoint: 'api/auth/news/show', put: (d, h) => (d.content = h) },
-  { name: 'item description', route: 'pages/detail/detail?id=1', endpoint: 'api/auth/mall/detail', put: (d, h) => (d.content = h) },
+  {
+    name: 'article body',
+    route: 'pages/news/newsDetail?id=26',
+    endpoint: 'api/auth/news/show',
+    put: (d, h) => (d.content = h),
+  },
+  {
+    name: 'item description',
+    route: 'pages/detail/detail?id=1',
+    endpoint: 'api/auth/mall/detail',
+    put: (d, h) => (d.content = h),
+  },
 ]
 
 const port = process.env.E2E_PORT ?? 8090
@@ -70,8 +85,8 @@ test.beforeAll(async ({ browser }, info) => {
   const reply = await api.post('api/auth/login', { data: { phone: DEMO.phone, password: DEMO.password } })
   const info_ = ((await reply.json()) as { data: Data }).data
   await api.dispose()
-  browsers = await moreBrowsers(browser, launchOptions, 2)
-  pool = await pagePool(browsers, { baseURL, viewport, isMobile, hasTouch }, { info: info_ }, Array(6).fill(null))
+  browsers = await moreBrowsers(browser, launchOptions, 3)
+  pool = await pagePool(browsers, { baseURL, viewport, isMobile, hasTouch }, { info: info_ }, Array(10).fill(null))
 })
 test.afterAll(async () => {
   for (const f of pool) await f.page.context().close()
@@ -98,10 +113,13 @@ test.describe('hostile markup in every rich-text view runs nothing', () => {
           const top = topPage(f.page)
           await expect(top.locator('.rich-text', { hasText: '前文' })).toBeVisible()
           // Whatever of a link survives is clicked, as a reader would.
-          for (const target of await top.locator('.rich-text').getByText(/点我|提交/).all()) {
+          for (const target of await top
+            .locator('.rich-text')
+            .getByText(/点我|提交/)
+            .all()) {
             await target.click({ timeout: 1000 }).catch(() => undefined)
           }
-          await f.page.waitForTimeout(300)
+          await f.page.waitForTimeout(200)
           if (await pwned(f)) found.push('the flag was set')
           if ((await top.getAttribute('data-route')) !== view.route.split('?')[0]) found.push('the screen was left')
         } catch (err) {
@@ -149,7 +167,11 @@ test.describe('hostile addresses are refused', () => {
       answer: async (route) =>
         route.fulfill({
           contentType: 'application/json',
-          body: JSON.stringify({ code: 200, msg: '', data: { content: `<img src=x onerror="${FLAG}">修复若干问题`, url } }),
+          body: JSON.stringify({
+            code: 200,
+            msg: '',
+            data: { content: `<img src=x onerror="${FLAG}">修复若干问题`, url },
+          }),
         }),
     })
     const open = async (f: FaultInjector, url: string) => {

@@ -6,7 +6,8 @@ import { FAULTS, moreBrowsers, openApp, pagePool, type Call, type Fault, type Fa
 // Every screen under every fault of a hostile backend: the screen opens (or acts) while the fault
 // answers its calls, then the fault is lifted and the screen must take the next action as if
 // nothing had happened. Nothing may throw, no error line of the app's own may appear, typed text
-// survives a refused or failed send, no row shows twice, and no address carries the token.
+// survives a refused or failed send, no row shows more often than the backend has it, and no
+// address or console line carries the token or a password.
 
 interface Screen {
   page: Page
@@ -176,7 +177,10 @@ const visits: Visit[] = [
       await refusal('api/auth/register')(s)
       await s.top.locator('.code-countdown').click()
       await expect(
-        s.top.locator('.code-countdown', { hasText: /s后重发/ }).or(toast(s.page, /验证码|请稍等/)).first(),
+        s.top
+          .locator('.code-countdown', { hasText: /s后重发/ })
+          .or(toast(s.page, /验证码|请稍等/))
+          .first(),
       ).toBeVisible()
     },
   },
@@ -227,7 +231,12 @@ const visits: Visit[] = [
     ready: '.store-row',
     during: bottom,
     after: more('.store-row'),
-    rows: { selector: '.store-row__name', endpoint: 'api/auth/store', fields: { pid: 1, city_id: 1533, is_vip: 1 }, text: 'title' },
+    rows: {
+      selector: '.store-row__name',
+      endpoint: 'api/auth/store',
+      fields: { pid: 1, city_id: 1533, is_vip: 1 },
+      text: 'title',
+    },
   },
   {
     name: 'area picker',
@@ -285,7 +294,12 @@ const visits: Visit[] = [
     ready: '.store-row',
     during: bottom,
     after: more('.store-row'),
-    rows: { selector: '.store-row__name', endpoint: 'api/auth/store', fields: { cate_id: '', is_vip: 0 }, text: 'title' },
+    rows: {
+      selector: '.store-row__name',
+      endpoint: 'api/auth/store',
+      fields: { cate_id: '', is_vip: 0 },
+      text: 'title',
+    },
   },
   {
     name: 'business detail',
@@ -341,7 +355,13 @@ const visits: Visit[] = [
     ready: '.comment',
     during: bottom,
     after: more('.comment'),
-    rows: { selector: '.comment__content', endpoint: 'api/auth/forum/show', fields: { id: POST }, at: 'comment', text: 'content' },
+    rows: {
+      selector: '.comment__content',
+      endpoint: 'api/auth/forum/show',
+      fields: { id: POST },
+      at: 'comment',
+      text: 'content',
+    },
   },
   {
     name: 'post detail, a comment',
@@ -384,7 +404,8 @@ const visits: Visit[] = [
     during: (s) => pickPicture(s, '.publish__add'),
     after: async (s) => {
       // an accepted post ends the screen: the forum tab shows
-      if (s.fault.outcome === 'verdict') return expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/connect/connect')
+      if (s.fault.outcome === 'verdict')
+        return expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/connect/connect')
       const pictures = await s.top.locator('.publish__pic').count()
       await pickPicture(s, '.publish__add')
       await expect(s.top.locator('.publish__pic')).toHaveCount(pictures + 1)
@@ -542,7 +563,9 @@ const visits: Visit[] = [
   { name: 'agreement', route: 'pages/agreement/agreement', after: leaves },
   {
     name: 'web page',
-    route: 'pages/webview/webview?url=' + encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8090) + '/index/down'),
+    route:
+      'pages/webview/webview?url=' +
+      encodeURIComponent('http://127.0.0.1:' + (process.env.E2E_PORT ?? 8090) + '/index/down'),
     after: async (s) => {
       await expect(s.top.locator('iframe')).toHaveAttribute('src', /\/index\/down$/)
       await leaves(s)
@@ -583,7 +606,7 @@ test.beforeAll(async ({ browser }, info) => {
   const record = ((await reply.json()) as { data: Record<string, unknown> }).data
   token = String(record.remember_token)
   const member = { info: record, area: { id: 1533, name: '郑州市' } }
-  browsers = await moreBrowsers(browser, launchOptions, Number(process.env.WALK_BROWSERS ?? 4))
+  browsers = await moreBrowsers(browser, launchOptions, 3)
   const pool = await pagePool(browsers, { baseURL, viewport, isMobile, hasTouch }, member, FAULTS)
   pages = new Map(FAULTS.map((f, i) => [f, pool[i]]))
 })
@@ -605,14 +628,10 @@ test.describe('every screen under every fault', () => {
         const f = pages.get(fault)!
         const s: Screen = { page: f.page, top: topPage(f.page), f, fault, form: visit.form }
         const found: string[] = []
-        const t0 = Date.now()
-        const mark = (what: string) => process.env.WALK_TIMES && console.log(fault.name, what, Date.now() - t0)
         try {
-          mark('context')
           f.set(fault, visit.spare)
           await openApp(f, visit.route, visit.guest ? 'guest' : 'member')
           await expect(s.top).toHaveAttribute('data-route', path(visit.route))
-          mark('open')
           if (visit.ready) await expect(s.top.locator(visit.ready).first()).toBeVisible()
           await f.settle()
           await visit.during?.(s)
@@ -627,12 +646,9 @@ test.describe('every screen under every fault', () => {
               if (kept !== text) found.push(`"${box}" holds "${kept}" instead of "${text}"`)
             }
           }
-          mark('during')
           f.set(null)
           await visit.after(s)
-          mark('after')
           await f.settle()
-          mark('settled')
           if (visit.rows) {
             const shown = (await s.top.locator(visit.rows.selector).allTextContents()).map((t) => t.trim())
             const extra = moreOftenThan(shown, backend)
@@ -641,6 +657,8 @@ test.describe('every screen under every fault', () => {
         } catch (err) {
           found.push((err instanceof Error ? err.message : String(err)).split('\n').slice(0, 3).join(' '))
         }
+        // A page left on a screen keeps animating while the others work.
+        await f.page.goto('about:blank').catch(() => undefined)
         for (const secret of secrets) {
           if (f.addresses.some((a) => a.includes(secret))) found.push('a request address holds a secret')
           if (f.consoleLines.some((l) => l.includes(secret))) found.push('a console line holds a secret')
@@ -649,9 +667,7 @@ test.describe('every screen under every fault', () => {
         return [...f.problems, ...found].map((p) => `${fault.name}: ${p}`)
       }
 
-      const t = Date.now()
-      const problems = (await Promise.all(FAULTS.filter((f) => !process.env.WALK_ONLY || f.name === process.env.WALK_ONLY).map(cell))).flat()
-      if (process.env.WALK_TIMES) console.log('all', Date.now() - t)
+      const problems = (await Promise.all(FAULTS.map(cell))).flat()
       expect(problems).toEqual([])
     })
   }
@@ -739,7 +755,8 @@ const races: Race[] = [
 test.describe('replies that cross', () => {
   for (const race of races) {
     test(race.name, async () => {
-      const f = pages.get(FAULTS.find((x) => x.name === 'code as the number 1')!)!
+      // any page whose clock runs on its own; no fault is on
+      const f = [...pages].find(([fault]) => !fault.holds)![1]
       const s: Screen = { page: f.page, top: topPage(f.page), f, fault: FAULTS[0] }
       f.set(null)
       await openApp(f, race.route, 'member')

@@ -1,4 +1,12 @@
-import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions, Page, Request, Route } from '@playwright/test'
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  LaunchOptions,
+  Page,
+  Request,
+  Route,
+} from '@playwright/test'
 
 // A hostile backend for the browser tests: every call under /api/ that a fault hits is answered by
 // the fault instead of (or on top of) the development backend.
@@ -59,9 +67,13 @@ const listsAs = (stand: (list: Json[]) => Json) => {
   return reshape((body) => ({ ...body, data: walk(body.data ?? null) }))
 }
 
-const fulfil = (status: number, contentType: string, body: string): Fault['answer'] =>
-  async (route) => route.fulfill({ status, contentType, body })
+const fulfil =
+  (status: number, contentType: string, body: string): Fault['answer'] =>
+  async (route) =>
+    route.fulfill({ status, contentType, body })
 
+// The time-out is the client's own: a held call is aborted by its 60000 ms timer once the page's
+// fake clock is moved past it, so nothing waits for a minute.
 export const FAULTS: Fault[] = [
   { name: 'time-out', outcome: 'failed', holds: true, answer: async (route, f) => f.hold(route) },
   { name: 'connection reset', outcome: 'failed', answer: (route) => route.abort('connectionreset') },
@@ -101,16 +113,13 @@ export const FAULTS: Fault[] = [
   {
     name: 'numbers as texts',
     outcome: 'verdict',
-    answer: reshape((b) => ({ ...b, data: deep(b.data ?? null, (v) => (typeof v === 'number' ? String(v) : undefined)) })),
+    answer: reshape((b) => ({
+      ...b,
+      data: deep(b.data ?? null, (v) => (typeof v === 'number' ? String(v) : undefined)),
+    })),
   },
   { name: 'replies out of order', outcome: 'verdict', answer: async (route, f) => f.reorder(route) },
 ]
-
-export function fault(name: string): Fault {
-  const found = FAULTS.find((f) => f.name === name)
-  if (!found) throw new Error(`no fault "${name}"`)
-  return found
-}
 
 /** A call as the fault layer sees it: the endpoint path and the fields it sent. */
 export interface Call {
@@ -131,12 +140,12 @@ function callOf(request: Request): Call {
 }
 
 /** Lines of the page's own console that report a fault in the app's own code. */
-const APP_FAULT = /\[velmora\] view error|request callback failed/
+const APP_FAULT = /\[velmora\] view error|request callback failed|navigation failed/
 /** What Chromium itself prints for an answered or failed call: the network, not the app. */
 const NETWORK_NOISE = /^Failed to load resource/
 
 const HOLD_BACK_MS = 150
-const QUIET_MS = 80
+const QUIET_MS = 50
 
 /**
  * The fault layer on one page: which fault is on, which calls it spares, the calls still on their
@@ -227,7 +236,7 @@ export class FaultInjector {
   }
 
   /**
-   * Holds the replies to the calls that `which` picks while \`act\` runs, then lets them go newest
+   * Holds the replies to the calls that `which` picks while `act` runs, then lets them go newest
    * first: the oldest call is answered last, after everything that superseded it.
    */
   async cross(which: (call: Call) => boolean, act: () => Promise<void>): Promise<void> {
@@ -300,7 +309,11 @@ export async function faultyPage(
 }
 
 /** Browsers besides the given one: one browser drives only so many pages at once. */
-export async function moreBrowsers(browser: Browser, options: LaunchOptions | undefined, count: number): Promise<Browser[]> {
+export async function moreBrowsers(
+  browser: Browser,
+  options: LaunchOptions | undefined,
+  count: number,
+): Promise<Browser[]> {
   const all = [browser]
   for (let i = 1; i < count; i++) all.push(await browser.browserType().launch(options))
   return all

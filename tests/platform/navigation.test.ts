@@ -208,6 +208,47 @@ describe('page stack', () => {
     expect(events).toEqual(['entry:bottom', 'entry:bottom', 'entry:bottom'])
   })
 
+  it('counts a pull on from the end as an arrival, once per gesture, as a short page has no other', async () => {
+    await start()
+    const el = stack[0].frame!
+    const size = (scrollHeight: number, scrollTop: number) => {
+      Object.defineProperty(el, 'scrollHeight', { value: scrollHeight, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+      el.scrollTop = scrollTop
+    }
+    const wheel = (deltaY: number, timeStamp: number) => {
+      const event = new WheelEvent('wheel', { deltaY })
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp })
+      el.dispatchEvent(event)
+    }
+    const finger = (type: 'touchstart' | 'touchmove', clientY: number) => {
+      const event = new Event(type)
+      Object.defineProperty(event, 'touches', { value: [{ clientY }] })
+      el.dispatchEvent(event)
+    }
+    events.length = 0
+    size(400, 0) // shorter than the window
+    wheel(120, 1000)
+    wheel(120, 1050) // the same gesture
+    wheel(-120, 1400) // upwards
+    wheel(120, 1800) // a new gesture
+    finger('touchstart', 500)
+    finger('touchmove', 480)
+    finger('touchmove', 420)
+    finger('touchmove', 300) // the same finger
+    expect(events).toEqual(['entry:bottom', 'entry:bottom', 'entry:bottom'])
+
+    events.length = 0
+    size(2000, 100) // a long page, away from its end: nothing to pull on
+    wheel(120, 3000)
+    finger('touchstart', 500)
+    finger('touchmove', 300)
+    expect(events).toEqual([])
+    size(2000, 1300) // at its end
+    wheel(120, 4000)
+    expect(events).toEqual(['entry:bottom'])
+  })
+
   it('goes back on the browser back button and follows the app to the background', async () => {
     const port = await start()
     await navigateTo('/p/a')

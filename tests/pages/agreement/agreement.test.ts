@@ -28,10 +28,11 @@ describe('agreement screen', () => {
     )
   })
 
-  it('a signed-in user’s call carries the token alone', async () => {
+  it('a signed-in user’s call carries the token alone, in a header rather than in its address', async () => {
     m.store.set('info', JSON.stringify({ remember_token: 'T9' }))
     opened = await openPage('/pages/agreement/agreement')
-    expect(m.requests[0].data).toEqual({ token: 'T9' })
+    expect(m.requests[0].data).toEqual({})
+    expect(m.requests[0].headers).toEqual({ authorization: 'Bearer T9' })
   })
 
   it.each([
