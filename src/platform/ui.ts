@@ -5,6 +5,8 @@ export type { ModalOptions, ModalResult, ToastOptions }
 
 /** Shows the success tick unless told otherwise, as the phone platform's toast does. */
 export function showToast(options: ToastOptions): void {
+  // A refusal without a message would show an empty bubble: nothing is shown instead.
+  if (!options.title) return
   edges().toast({ icon: 'success', ...options })
 }
 
