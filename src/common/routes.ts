@@ -28,9 +28,7 @@ interface RouteSettings {
 
 type Loader = () => Promise<{ default: Component }>
 
-const notBuilt: Loader = () => import('./NotBuilt.vue')
-
-function route(path: string, settings: RouteSettings, load: Loader = notBuilt): RouteDef {
+function route(path: string, settings: RouteSettings, load: Loader): RouteDef {
   const window: RouteWindow = settings.defaultWindow
     ? { ...DEFAULT_WINDOW }
     : {

@@ -82,9 +82,3 @@ export function usePageTimers(): PageTimers {
     clear,
   }
 }
-
-/** The route and window of the page this is used in. */
-export function usePageRoute(): { path: string; title: string } {
-  const page = currentPage()
-  return { path: page.route.path, title: page.route.window.title }
-}
