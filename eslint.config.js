@@ -3,9 +3,16 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 // Browser APIs belong to the platform layer; screens and the frame go through it.
-const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'history'].map(
-  (name) => ({ name, message: 'Use the platform layer (src/platform/) instead.' }),
-)
+const browserGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'location',
+  'fetch',
+  'history',
+].map((name) => ({ name, message: 'Use the platform layer (src/platform/) instead.' }))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.reports/**'] },

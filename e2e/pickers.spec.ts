@@ -83,7 +83,8 @@ test.describe('area picker', () => {
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     }
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
     await touch('touchStart', [await at('C')])
     await expect(picker.locator('.alphabet__bubble')).toHaveText('C')
     const from = await at('C')
@@ -114,10 +115,14 @@ test.describe('pickers from the home tab', () => {
     await topPage(page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(topPage(page).locator('.head__area-name')).toHaveText('北京市')
-    await expect.poll(() => storeCalls.some((d) => JSON.parse(d).city_id === 1200 && JSON.parse(d).page === 1)).toBe(true)
+    await expect
+      .poll(() => storeCalls.some((d) => JSON.parse(d).city_id === 1200 && JSON.parse(d).page === 1))
+      .toBe(true)
   })
 
-  test('a category opens its brands, a brand opens the business list, search finds a brand, and back walks the stack', async ({ page }) => {
+  test('a category opens its brands, a brand opens the business list, search finds a brand, and back walks the stack', async ({
+    page,
+  }) => {
     await page.goto('./')
     await topPage(page).getByRole('button', { name: '看一看' }).click()
     const home = topPage(page)

@@ -35,5 +35,6 @@ test('backend HTML is sanitised before it is shown', async ({ page }) => {
       }
     })
   }, sanitiseCases)
-  for (const r of results) expect(r, r.name).toEqual({ name: r.name, absent: [], missing: [], textKept: true, leaked: [], ran: false })
+  for (const r of results)
+    expect(r, r.name).toEqual({ name: r.name, absent: [], missing: [], textKept: true, leaked: [], ran: false })
 })

@@ -28,9 +28,17 @@ function readJson(file) {
 }
 
 const npx = 'npx'
+// Lint first: formatting and boundary drift fail CI like any other fault.
+run('lint', 'npm', ['run', 'lint', '--silent'])
 run('type check', npx, ['vue-tsc', '--noEmit'])
 
-run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])
+run('unit tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=.reports/unit.json',
+])
 const unit = readJson('.reports/unit.json')
 if (unit) {
   passed += unit.numPassedTests ?? 0

@@ -34,7 +34,6 @@ export function openExternal(url: string): boolean {
   return true
 }
 
-
 /** The address the app was loaded from, without file name, query or hash; it ends in "/". */
 export function appBaseAddress(): string {
   return edges().baseAddress()

@@ -21,8 +21,20 @@ let m: MemoryPlatform
 beforeEach(() => (m = installMemoryPlatform()))
 
 const groups: LetterGroup[] = [
-  { first: 'A', data: [{ id: 1, name: '安阳市' }, { id: 2, name: 'Anshan 市' }] },
-  { first: 'B', data: [{ id: 3, name: '北京市' }, { id: 1, name: '安阳市' }] },
+  {
+    first: 'A',
+    data: [
+      { id: 1, name: '安阳市' },
+      { id: 2, name: 'Anshan 市' },
+    ],
+  },
+  {
+    first: 'B',
+    data: [
+      { id: 3, name: '北京市' },
+      { id: 1, name: '安阳市' },
+    ],
+  },
   { first: 'Z', data: [{ id: 1533, name: '郑州市' }] },
 ]
 
@@ -65,9 +77,12 @@ describe('the search screen query', () => {
     expect(phonesFromQuery(phonesEscape(map))).toEqual(map)
   })
 
-  it.each([[undefined], [''], ['%7Bnot json'], ['%5B1%5D']])('a query %j that does not parse gives an empty map', (q) => {
-    expect(phonesFromQuery(q)).toEqual({})
-  })
+  it.each([[undefined], [''], ['%7Bnot json'], ['%5B1%5D']])(
+    'a query %j that does not parse gives an empty map',
+    (q) => {
+      expect(phonesFromQuery(q)).toEqual({})
+    },
+  )
 })
 
 describe('letter map', () => {
@@ -95,7 +110,12 @@ describe('search filter', () => {
   })
 
   it('works on a letter map too and skips names that are not text', () => {
-    const map = { A: [{ id: 1, name: '奥迪' }, { id: 2, name: 7 as unknown as string }] }
+    const map = {
+      A: [
+        { id: 1, name: '奥迪' },
+        { id: 2, name: 7 as unknown as string },
+      ],
+    }
     expect(filterEntries(map, '奥').map((e) => e.id)).toEqual([1])
   })
 
@@ -163,7 +183,9 @@ describe('container', () => {
   })
 
   it('a hot city is stored whole before going back; the category copy has no hot strip', async () => {
-    const w = mount(PhoneDirectory, { props: { phones: {}, hots: [{ id: 9, name: '洛阳市', province: '河南省' }], variant: areaVariant } })
+    const w = mount(PhoneDirectory, {
+      props: { phones: {}, hots: [{ id: 9, name: '洛阳市', province: '河南省' }], variant: areaVariant },
+    })
     expect(w.text()).toContain('热门城市')
     await w.find('.directory__hot-cell').trigger('click')
     await flushPromises()

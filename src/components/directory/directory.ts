@@ -54,7 +54,9 @@ export function letterMapFrom(
     if (!group || typeof group !== 'object') continue
     const { [letterKey]: letter, data } = group as Record<string, unknown>
     if (typeof letter !== 'string' && typeof letter !== 'number') continue
-    const rows = Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []
+    const rows = Array.isArray(data)
+      ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
+      : []
     map[String(letter)] = rows.map(toEntry)
   }
   return map
@@ -72,7 +74,10 @@ export function escapeText(text: string): string {
       continue
     }
     const code = text.charCodeAt(i)
-    out += code < 256 ? `%${code.toString(16).toUpperCase().padStart(2, '0')}` : `%u${code.toString(16).toUpperCase().padStart(4, '0')}`
+    out +=
+      code < 256
+        ? `%${code.toString(16).toUpperCase().padStart(2, '0')}`
+        : `%u${code.toString(16).toUpperCase().padStart(4, '0')}`
   }
   return out
 }
@@ -102,11 +107,16 @@ export function phonesFromQuery(text: string | undefined): LetterMap {
 /** The entries in walk order: groups in order, each group's entries in order. */
 export function entriesInOrder(phones: readonly LetterGroup[] | LetterMap | undefined): DirectoryEntry[] {
   if (!phones) return []
-  const lists = Array.isArray(phones) ? phones.map((g) => (g && Array.isArray(g.data) ? g.data : [])) : Object.values(phones)
+  const lists = Array.isArray(phones)
+    ? phones.map((g) => (g && Array.isArray(g.data) ? g.data : []))
+    : Object.values(phones)
   return lists.flatMap((list) => (Array.isArray(list) ? list : []))
 }
 
 /** Entries whose name holds the keyword as it is: case-sensitive, nothing trimmed. */
-export function filterEntries(phones: readonly LetterGroup[] | LetterMap | undefined, keyword: string): DirectoryEntry[] {
+export function filterEntries(
+  phones: readonly LetterGroup[] | LetterMap | undefined,
+  keyword: string,
+): DirectoryEntry[] {
   return entriesInOrder(phones).filter((e) => e && typeof e.name === 'string' && e.name.includes(keyword))
 }
