@@ -12,7 +12,32 @@ const browserGlobals = [
   'location',
   'fetch',
   'history',
+  'globalThis',
+  'self',
 ].map((name) => ({ name, message: 'Use the platform layer (src/platform/) instead.' }))
+
+// Timers a page starts must end with it, and diagnostics must pass the redaction.
+const platformHelpers = [
+  ...[
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+  ].map((name) => ({ name, message: 'Use the page timers (usePageTimers) or another platform helper.' })),
+  { name: 'console', message: 'Use log() from @/platform/log: it redacts tokens, passwords and user records.' },
+]
+
+// The platform's implementations and its edge interface are the platform's own business.
+const platformInsides = {
+  regex: '^(@/|(\\.\\./)+)platform/(browser(/.*)?|memory|edges)$',
+  message: 'Import the platform module that offers this instead (src/platform/README.md).',
+}
+const pages = {
+  regex: '^(@/|(\\.\\./)+)pages/',
+  message: 'Only the route table imports pages.',
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.reports/**'] },
@@ -37,6 +62,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals, ...platformHelpers],
+      'no-restricted-imports': ['error', { patterns: [platformInsides] }],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/common/**/*.{ts,vue}'],
+    ignores: ['src/common/routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformInsides, pages] }] },
   },
 )
