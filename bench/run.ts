@@ -3,13 +3,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { chromiumPath } from '../e2e/support/chromium'
+import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
 import { measureTransfer } from './transfer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const VIEWPORT = { width: 390, height: 844 }
 // A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const NETWORK = {
   offline: false,
@@ -42,7 +41,7 @@ async function phone(
   browser: Browser,
   network = true,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -189,23 +188,14 @@ const ms = (n: number) => `${n.toFixed(n < 1 ? 3 : 0)} ms`
 async function main() {
   const transfer = measureTransfer(DIST)
   const { app, base } = await startServer()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await chromium.launch(await phoneBrowser())
   try {
     const start = await startup(browser, base)
     const list = await longList(browser, base)
     const dir = await directory(browser, base)
     const result = {
       when: new Date().toISOString(),
-      profile: { cpuThrottle: 4, network: NETWORK, viewport: VIEWPORT, deviceScaleFactor: 2, runs: RUNS },
+      profile: { cpuThrottle: 4, network: NETWORK, phone: PHONE, runs: RUNS },
       transfer: {
         firstRouteBytes: transfer.firstRoute.bytes,
         homeAddsBytes: transfer.home.bytes,

@@ -1,19 +1,11 @@
 // Screenshots at a phone viewport for looking at screens: tsx scripts/shot.ts <out.png> <hash-route> [signin]
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/support/chromium'
+import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
 
 const [out = '/tmp/shot.png', route = '', signIn = ''] = process.argv.slice(2)
 const base = process.env.BASE ?? 'http://127.0.0.1:8080/'
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-})
-const page = await browser.newPage({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-})
+const browser = await chromium.launch(await phoneBrowser())
+const page = await browser.newPage(PHONE)
 await page.goto(base)
 if (signIn) {
   await page.getByPlaceholder('手机号码登录').fill(process.env.PHONE ?? '13800138000')
