@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -13,12 +14,16 @@ const rpx: PostcssPlugin = {
   },
 }
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 
 export default defineConfig({
   base: './',
   // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
   plugins: [vue({ template: { transformAssetUrls: false } })],
+  // The app's version is package.json's; nothing else writes it down.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { APP_VERSION } from '../server/release'
 import { DEMO, expect, signIn, stored, test, topPage } from './support/fixtures'
 
 const PICTURE = fileURLToPath(new URL('../public/static/img/logo.png', import.meta.url))
@@ -51,7 +52,7 @@ test.describe('personal centre as a guest', () => {
       '版本更新',
       '退出',
     ])
-    await expect(menuRow(page, '版本更新').locator('.menu__version')).toHaveText('1.1.4')
+    await expect(menuRow(page, '版本更新').locator('.menu__version')).toHaveText(APP_VERSION)
 
     for (const [label] of GATED) {
       await menuRow(page, label).click()
@@ -285,7 +286,7 @@ test.describe('the version check', () => {
     const asked = page.waitForRequest((r) => r.url().endsWith('api/auth/version'))
     await menuRow(page, '版本更新').click()
     // sent directly: the version alone, no token
-    expect((await asked).postDataJSON()).toEqual({ version: '1.1.4' })
+    expect((await asked).postDataJSON()).toEqual({ version: APP_VERSION })
     await expect(page.getByText('已是最新版本')).toBeVisible()
     await expect(topPage(page).locator('.dialog--update')).toHaveCount(0)
   })

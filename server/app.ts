@@ -31,7 +31,7 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** approve new forum posts at once instead of leaving them awaiting review; default false */
   forumAutoApprove?: boolean
-  /** the newest app version the version check offers, its download address and notes; default: none newer than 1.1.4 */
+  /** the newest app version the version check offers, its download address and notes; default: none newer than the app it serves */
   release?: Partial<AppRelease>
   /** endpoint groups added after the app's own (tests use it to probe the token rule) */
   extraEndpoints?: EndpointGroup[]

@@ -1,8 +1,18 @@
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { AppRelease } from './api/registry'
+
+/** The version of the app this backend serves: package.json's, as the build gives it to the app. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../package.json'), 'utf8')) as {
+    version: string
+  }
+).version
 
 const VERSION = /^\d{1,6}(\.\d{1,6}){0,3}$/
 
-/** A version name as the app reports it: "1.1.4". */
+/** A version name as the app reports it: "1.2.0". */
 export const isVersion = (text: string): boolean => VERSION.test(text)
 
 /** Compares part by part as numbers ("1.10" is newer than "1.9"); a missing part counts as 0. */
@@ -27,7 +37,7 @@ function isWebAddress(url: string): boolean {
 
 // Left at these, the backend has nothing newer than the app it serves.
 export const DEFAULT_RELEASE: Readonly<AppRelease> = Object.freeze({
-  version: '1.1.4',
+  version: APP_VERSION,
   url: 'http://127.0.0.1:8080/index/down',
   notes: '1. 商家详情新增产品图片浏览\n2. 优化通话记录和收藏列表的加载速度\n3. 修复部分机型上头像无法更换的问题',
 })

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import type { LoadMoreStatus } from '@/platform/controls'
 import { isSuccess } from './api'
 import { config } from './config'
 import { direct, request } from './request'
@@ -9,8 +10,6 @@ export interface PagedList<T> {
   last_page: number
   data: T[]
 }
-
-export type FooterStatus = 'more' | 'loading' | 'noMore'
 
 export interface PagedLoaderOptions {
   /** Endpoint path below the base address. */
@@ -41,7 +40,7 @@ export interface PagedLoader<T> {
   current_page: Ref<number>
   /** "" until a page has arrived; counts as 0. */
   last_page: Ref<number | ''>
-  status: Ref<FooterStatus>
+  status: Ref<LoadMoreStatus>
   showIcon: Ref<boolean>
   /** Loads page n and adds its rows below those shown. */
   load(n: number): void
@@ -81,7 +80,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
   const pages = shallowRef<ReadonlyArray<readonly T[]>>([])
   const current_page = ref(1)
   const last_page = ref<number | ''>('')
-  const status = ref<FooterStatus>('more')
+  const status = ref<LoadMoreStatus>('more')
   const showIcon = ref(false)
   let generation = 0
   let inFlight = 0

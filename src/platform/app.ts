@@ -2,6 +2,7 @@ import { createApp, nextTick } from 'vue'
 import { installBrowserPlatform } from './browser'
 import { browserHistory } from './browser/history'
 import { startPageStack, type AppHooks, type RouteDef, type TabBarDef } from './navigation'
+import { log } from './log'
 import { getSystemInfoSync } from './system'
 import AppShell from './shell/AppShell.vue'
 
@@ -21,8 +22,7 @@ export function startApp(options: AppOptions): void {
   root.style.setProperty('--status-bar-height', `${getSystemInfoSync().statusBarHeight}px`)
   const app = createApp(AppShell)
   Object.assign(app.config.globalProperties, options.globals)
-  app.config.errorHandler = (err, _instance, info) =>
-    console.log('[velmora] view error', info, err instanceof Error ? err.message : err)
+  app.config.errorHandler = (err, _instance, info) => log('[velmora] view error', info, err)
   app.mount(options.mountOn)
   // The splash stays until the first page has rendered.
   void startPageStack(

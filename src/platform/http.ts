@@ -1,17 +1,8 @@
 import { edges } from './edges'
 import { log } from './log'
 
-export const DEFAULT_NETWORK_TIMEOUT_MS = 60000
-let timeoutMs = DEFAULT_NETWORK_TIMEOUT_MS
-
-/** Only the fault-injection tests shorten it. */
-export function setNetworkTimeout(ms: number): void {
-  timeoutMs = ms > 0 ? ms : DEFAULT_NETWORK_TIMEOUT_MS
-}
-
-export function networkTimeout(): number {
-  return timeoutMs
-}
+/** How long a call or an upload may take before it fails. */
+export const NETWORK_TIMEOUT_MS = 60000
 
 export interface RequestFailure {
   errMsg: string
@@ -60,7 +51,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
   const { url, method } = options
   const { data, headers } = split(method, options.data)
   edges()
-    .http({ url, method, data, headers, timeoutMs })
+    .http({ url, method, data, headers, timeoutMs: NETWORK_TIMEOUT_MS })
     .then(
       (res) => {
         let body: T

@@ -36,8 +36,3 @@ export function setStorage(key: string, value: unknown): Promise<void> {
 export function removeStorage(key: string): Promise<void> {
   return enqueue(() => edges().storage.removeItem(key))
 }
-
-/** Waits until every operation issued so far has finished (tests, and flows that must order with storage). */
-export function storageSettled(): Promise<void> {
-  return enqueue(() => undefined)
-}

@@ -2,13 +2,8 @@ import { edges } from './edges'
 import { topFrameHeight } from './navigation'
 import { isWebAddress } from './web-address'
 
-export { isWebAddress }
-
 /** The smallest status bar we report: a page with its own head bar always keeps room for the strip. */
 const MIN_STATUS_BAR = 20
-
-/** The app runtime's own version, as the launcher knows it. */
-export const APP_VERSION = { name: '1.1.4', code: 114 } as const
 
 export interface SystemInfo {
   statusBarHeight: number
@@ -23,8 +18,9 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+/** The app's own version: package.json's, set at build time. */
 export function appVersion(): string {
-  return APP_VERSION.name
+  return __APP_VERSION__
 }
 
 /** Opens an address outside the app; only web addresses are opened. */

@@ -1,5 +1,5 @@
 import { edges, type PickedImage } from './edges'
-import { networkTimeout, type RequestFailure } from './http'
+import { NETWORK_TIMEOUT_MS, type RequestFailure } from './http'
 
 export interface UploadOptions {
   url: string
@@ -21,7 +21,7 @@ export function uploadFile(options: UploadOptions): void {
       fileName: options.file.name,
       name: options.name,
       formData: options.formData,
-      timeoutMs: networkTimeout(),
+      timeoutMs: NETWORK_TIMEOUT_MS,
     })
     .then(
       (res) => options.success?.(res.body, res.statusCode),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../../server/app'
-import { compareVersions } from '../../server/release'
+import { APP_VERSION, compareVersions } from '../../server/release'
 import { closeServers, demoToken, post, server } from './helpers'
 
 afterEach(closeServers)
@@ -31,7 +31,7 @@ describe('api/auth/version', () => {
   })
 
   it('left at its defaults, offers nothing newer than the app it serves', async () => {
-    expect(await post(await server(), '/api/auth/version', { version: '1.1.4' })).toMatchObject({ code: 1 })
+    expect(await post(await server(), '/api/auth/version', { version: APP_VERSION })).toMatchObject({ code: 1 })
   })
 
   it.each([[{}], [{ version: '' }], [{ version: 'v1.1.4' }], [{ version: '1.1.4-beta' }]])(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, json, type MemoryPlatform } from '@/platform/memory'
 import type { HttpResponse, PickedImage, UploadRequest } from '@/platform/edges'
 import { navigateBack, switchTab, tabBarVisible, topPage } from '@/platform/navigation'
+import { APP_VERSION } from '../../../server/release'
 import { openPage, settle, type OpenedPage } from '../../support/open-page'
 
 let m: MemoryPlatform
@@ -56,8 +57,8 @@ describe('personal centre: who is shown', () => {
         .findAll('.menu__label')
         .map((l) => l.text()),
     ).toEqual(ROWS)
-    expect(top().find('.menu__version').text()).toBe('1.1.4')
-    expect(m.lines).toContainEqual(['app version', '1.1.4'])
+    expect(top().find('.menu__version').text()).toBe(APP_VERSION)
+    expect(m.lines).toContainEqual(['app version', APP_VERSION])
     await tap('.panel__login')
     expect(opened.route()).toBe('pages/login/login')
   })
@@ -176,7 +177,7 @@ describe('personal centre: the version check', () => {
     await open()
     await row('版本更新')
     expect(m.requests.map((r) => [r.url, r.method, r.data])).toEqual([
-      ['http://backend.test/api/auth/version', 'post', { version: '1.1.4' }],
+      ['http://backend.test/api/auth/version', 'post', { version: APP_VERSION }],
     ])
     expect(top().find('.dialog--update').exists()).toBe(dialog)
     expect(tabBarVisible.value).toBe(!dialog)
