@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, json } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform/edges'
-import { openRoute, settle, type OpenedApp } from '../support/open-route'
+import { openRoute, settle, type OpenedPage } from '../support/open-page'
 
 // The lists that take their page counter from the reply, driven through their screens.
 let held: Array<{ req: HttpRequest; release: (res: HttpResponse) => void }>
-let app: OpenedApp
+let app: OpenedPage
 
 beforeEach(() => {
   held = []

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, json, type MemoryPlatform } from '@/platform/memory'
-import { openRoute, type OpenedApp } from '../../support/open-route'
+import { openRoute, type OpenedPage } from '../../support/open-page'
 
 let m: MemoryPlatform
-let app: OpenedApp
+let app: OpenedPage
 let article: unknown
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, json, type MemoryPlatform } from '@/platform/memory'
 import type { HttpRequest } from '@/platform/edges'
-import { openRoute, settle, type OpenedApp } from '../../support/open-route'
+import { openRoute, settle, type OpenedPage } from '../../support/open-page'
 
 let m: MemoryPlatform
-let app: OpenedApp
+let app: OpenedPage
 
 const carriers = [
   { id: 31, name: '郑州宏达物流', tel: '0371-66881234', range: '郑州—广州' },
