@@ -1,5 +1,6 @@
 // The one phone browser that the browser tests, the screenshot script and the bench drive.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { brotliDecompressSync } from 'node:zlib'
 import { createRequire } from 'node:module'
 import { delimiter, dirname, join, resolve } from 'node:path'
 import type { BrowserContextOptions, LaunchOptions } from 'playwright-core'
@@ -56,13 +57,14 @@ async function bundled(): Promise<LaunchOptions> {
   const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }
   const home = join(ROOT, 'node_modules/.cache/velmora-chromium', version)
   const executablePath = join(home, 'chromium')
-  if (!existsSync(executablePath)) await inflate(home)
+  if (!existsSync(executablePath)) await inflate(dirname(manifest), home)
   // The machine's own fonts when it has them, the package's Latin ones in any case; the check that
   // the tests assert nothing a font decides turns the machine's off.
   const system = process.env.VELMORA_SYSTEM_FONTS !== '0'
   const fonts = join(home, system ? 'fonts.conf' : 'fonts-bundled.conf')
   if (!existsSync(fonts)) writeFileSync(fonts, fontConfig(home, system))
-  const env = { ...process.env, FONTCONFIG_FILE: fonts } as Record<string, string>
+  const libraries = [join(home, 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(delimiter)
+  const env = { ...process.env, FONTCONFIG_FILE: fonts, LD_LIBRARY_PATH: libraries } as Record<string, string>
   return { executablePath, args: ARGS, env }
 }
 
@@ -71,7 +73,7 @@ async function bundled(): Promise<LaunchOptions> {
  * private staging one and moving it into place whole means two processes starting at once never
  * launch a half-written binary, and an interrupted first run leaves nothing that looks finished.
  */
-async function inflate(home: string): Promise<void> {
+async function inflate(pkg: string, home: string): Promise<void> {
   const stage = `${home}.partial-${process.pid}`
   rmSync(stage, { recursive: true, force: true })
   mkdirSync(stage, { recursive: true })
@@ -86,6 +88,9 @@ async function inflate(home: string): Promise<void> {
     if (before === undefined) delete process.env.TMPDIR
     else process.env.TMPDIR = before
   }
+  // The browser links the system's NSS and expat; the package ships them for hosts without them
+  // (unpacked by the package itself only on one cloud system), so no machine needs them installed.
+  untar(brotliDecompressSync(readFileSync(join(pkg, 'bin/al2023.tar.br'))), stage)
   mkdirSync(dirname(home), { recursive: true })
   try {
     renameSync(stage, home)
@@ -93,6 +98,24 @@ async function inflate(home: string): Promise<void> {
     // Another process got there first with the same build.
     rmSync(stage, { recursive: true, force: true })
     if (!existsSync(join(home, 'chromium'))) throw error
+  }
+}
+
+/** Unpacks the plain files and folders of a tar archive. */
+function untar(archive: Buffer, into: string): void {
+  const text = (at: number, length: number) => archive.toString('utf8', at, at + length).replace(/\0.*$/s, '')
+  for (let at = 0; at + 512 <= archive.length && archive[at] !== 0;) {
+    const name = join(text(at + 345, 155), text(at, 100))
+    const size = parseInt(text(at + 124, 12).trim() || '0', 8)
+    const type = text(at + 156, 1)
+    const target = resolve(into, name)
+    if (!target.startsWith(into)) throw new Error(`${name} lies outside the archive`)
+    if (type === '5') mkdirSync(target, { recursive: true })
+    else if (type === '0' || type === '') {
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, archive.subarray(at + 512, at + 512 + size), { mode: 0o755 })
+    }
+    at += 512 + Math.ceil(size / 512) * 512
   }
 }
 
