@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { installMemoryPlatform } from '@/platform/memory'
 import {
   navigateBack,
@@ -14,6 +14,7 @@ import {
 } from '@/platform/navigation'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/page'
 import AppShell from '@/platform/shell/AppShell.vue'
+import { settle } from '../support/settle'
 
 const events: string[] = []
 
@@ -73,12 +74,6 @@ function fakeHistory(initial: string | null = null) {
 }
 
 let wrapper: VueWrapper
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function start(initial: string | null = null) {
   const { port, history } = fakeHistory(initial)

@@ -1,6 +1,6 @@
 import { expect, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import {
   pageReachedBottom,
   resetPageStack,
@@ -13,6 +13,9 @@ import {
 import AppShell from '@/platform/shell/AppShell.vue'
 import { ENTRY_ROUTE, routes, tabBar } from '@/common/routes'
 import { resetConfig } from '@/common/config'
+import { settle } from './settle'
+
+export { settle }
 
 // The app's own shell and route table on the memory platform the test installed first (with its
 // replies and storage prepared), started on an address as a shared link starts it.
@@ -27,14 +30,6 @@ const history = (initial: string): HistoryPort => ({
   onBack: () => undefined,
   onVisibility: () => undefined,
 })
-
-/** Lets replies, storage reads, navigation and rendering run to rest. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 export interface OpenedPage {
   wrapper: VueWrapper
