@@ -1,6 +1,7 @@
 import { chooseImage, type PickedImage } from '@/platform/media'
 import { log } from '@/platform/log'
 import { uploadFile } from '@/platform/upload'
+import { orEmpty } from './api'
 import { config } from './config'
 
 export type { PickedImage }
@@ -21,8 +22,7 @@ export function uploadedUrl(replyText: string): string | null {
     return null
   }
   if (!reply || typeof reply !== 'object') return null
-  const data = (reply as UploadResult).data
-  const url = data && typeof data === 'object' ? data.url : undefined
+  const url = orEmpty((reply as UploadResult).data).url
   return typeof url === 'string' && url !== '' ? url : null
 }
 

@@ -1,4 +1,5 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { text } from './api'
 
 // The only two keys the app stores; nothing else names them.
 const INFO = 'info'
@@ -31,6 +32,11 @@ export function writeInfo(record: LoginRecord): Promise<void> {
 
 export function removeInfo(): Promise<void> {
   return removeStorage(INFO)
+}
+
+/** The token of a stored user record as text; '' where there is none, or what is stored is no record. */
+export function tokenOf(info: unknown): string {
+  return text(info && typeof info === 'object' ? (info as LoginRecord).remember_token : undefined)
 }
 
 function isArea(value: unknown): value is AreaRecord {

@@ -1,6 +1,6 @@
 import { httpRequest, type RequestOptions } from '@/platform/http'
 import type { ApiReply } from './api'
-import { readInfo } from './records'
+import { readInfo, tokenOf } from './records'
 
 export type ApiRequestOptions<T = unknown> = RequestOptions<ApiReply<T>>
 
@@ -11,8 +11,8 @@ export type ApiRequestOptions<T = unknown> = RequestOptions<ApiReply<T>>
 export function request<T = unknown>(options: ApiRequestOptions<T>): void {
   readInfo().then(
     (info) => {
-      const token = info && typeof info === 'object' ? info.remember_token : undefined
-      if (token === undefined || token === null || String(token) === '') return
+      const token = tokenOf(info)
+      if (token === '') return
       httpRequest({ ...options, data: { ...(options.data ?? {}), token } })
     },
     () => httpRequest(options),

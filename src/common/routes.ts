@@ -1,10 +1,9 @@
 import type { Component } from 'vue'
 import type { RouteDef, RouteWindow, TabBarDef } from '@/platform/navigation'
 import LoginPage from '@/pages/login/login.vue'
+import { BRAND } from './brand'
 
 export const ENTRY_ROUTE = 'pages/login/login'
-
-const BRAND = '#2F74F1'
 
 /** Where a route sets nothing; only the web page screen relies on it. */
 const DEFAULT_WINDOW: RouteWindow = {
@@ -104,7 +103,7 @@ const img = (name: string) => `static/img/${name}.png`
 
 export const tabBar: TabBarDef = {
   color: '#777',
-  selectedColor: '#2F74F1',
+  selectedColor: BRAND,
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   items: [

@@ -46,7 +46,7 @@ const pickers = () => opened!.wrapper.findAllComponents(SheetPicker)
 const row = (label: string) =>
   top()
     .findAll('.reg__row')
-    .find((r) => r.find('.reg__label').text() === label)!
+    .find((r) => r.find('.form-row__label').text() === label)!
 
 async function open() {
   opened = await openPage('/pages/reg/reg')

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { log } from '@/platform/log'
 import { makePhoneCall } from '@/platform/phone'
 import { hideTabBar, showTabBar } from '@/platform/ui'
-import { isSuccess } from '@/common/api'
+import { isSuccess, text } from '@/common/api'
 import type { StoreRecord } from '@/common/business'
 import { config } from '@/common/config'
 import { request, type ApiRequestOptions } from '@/common/request'
@@ -27,8 +27,6 @@ export function useCallSheet(options: CallSheetOptions = {}) {
   const phones = ref(false)
   /** The business whose calls are counted. */
   const id = ref<number | string>('')
-
-  const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
   function call(record: Pick<StoreRecord, 'id' | 'phone' | 'tel'>): void {
     phoneList.value = []
