@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Fields } from '../fields'
 import { Refusal, refuse } from '../reply'
-import { accountByToken, type State } from '../state'
+import { createGuards } from '../limits'
+import { accountByToken } from '../sessions'
+import type { State } from '../state'
 import { needsSignIn, type ApiContext, type BackendSettings, type Registry, type UploadedFile } from './registry'
 
 interface Body {
@@ -52,6 +54,7 @@ export function registerApi(
   uploadDir: string,
   settings: BackendSettings,
 ): void {
+  const guardOf = createGuards(app, settings.limits)
   app.all('/api/*', async (request, reply) => {
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? ''
     const path = `api/${wildcard}`.replace(/\/+$/, '')
@@ -78,6 +81,7 @@ export function registerApi(
         if (!account) throw new Refusal('请先登录')
         return account
       },
+      guard: guardOf(request),
     }
     return endpoint.handler(ctx)
   })
