@@ -111,7 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // The parser's own limits cut a body off while it streams in: nothing larger than one picture is
   // ever held in memory, whatever a client sends.
   await app.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 },
   })
   // Counters only: each limit is taken by the endpoint that needs it (limits.ts).
   await app.register(rateLimit, { global: false })
@@ -120,9 +120,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const api = pathOf(request.url).startsWith('/api/')
-    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.msg))
     const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+      error instanceof Refusal
+        ? error.status
+        : error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500
+    // The rest of a body that is too large is not read: the connection ends with the answer.
+    if (status === 413) reply.header('connection', 'close')
+    if (error instanceof Refusal) return reply.code(status).send(refuse(error.msg))
     if (status === 500) log?.(`failed ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`)
     if (api)
       return reply.code(status).send(refuse(status === 500 ? '服务器内部错误，请稍后再试' : requestErrorMessage(error)))

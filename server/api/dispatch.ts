@@ -1,5 +1,7 @@
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Fields } from '../fields'
+import { MAX_PICTURE_BYTES } from './upload'
 import { Refusal, refuse } from '../reply'
 import { createGuards } from '../limits'
 import { accountByToken } from '../sessions'
@@ -11,7 +13,26 @@ interface Body {
   files: UploadedFile[]
 }
 
+// One picture and a few short fields: a body that says it is larger is turned away unread, and one
+// that does not say is cut off by the parser's own limits (app.ts) as it streams in.
+const MAX_MULTIPART_BYTES = MAX_PICTURE_BYTES + 512 * 1024
+
+const TOO_LARGE = '图片不能超过 5MB'
+
+/** A file's bytes; the call ends as soon as the parser cuts the file off at its limit. */
+async function fileBytes(part: MultipartFile): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of part.file) {
+    if (part.file.truncated) throw new Refusal(TOO_LARGE, 413)
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
 async function readBody(request: FastifyRequest): Promise<Body> {
+  if (request.isMultipart() && Number(request.headers['content-length']) > MAX_MULTIPART_BYTES) {
+    throw new Refusal(TOO_LARGE, 413)
+  }
   if (!request.isMultipart()) {
     const body = request.body
     const fine =
@@ -27,7 +48,7 @@ async function readBody(request: FastifyRequest): Promise<Body> {
         field: part.fieldname,
         filename: part.filename,
         mimetype: part.mimetype,
-        data: await part.toBuffer(),
+        data: await fileBytes(part),
       })
     } else {
       values[part.fieldname] = part.value
