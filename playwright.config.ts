@@ -21,8 +21,19 @@ export default defineConfig({
     command: `tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
-    // the test hooks let the browser tests read the SMS codes the backend only logs
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_TEST_HOOKS: '1' } as Record<string, string>,
+    // The test hooks let the browser tests read the SMS codes the backend only logs. Every test runs
+    // from one address and the fault walk signs in wrongly on purpose many times over, so the
+    // guessing and code limits are raised; their own tests run against the defaults.
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELMORA_TEST_HOOKS: '1',
+      VELMORA_FAILURES_PER_PHONE: '100000',
+      VELMORA_FAILURES_PER_ADDRESS: '100000',
+      VELMORA_CODES_PER_PHONE: '100000',
+      VELMORA_CODES_PER_ADDRESS: '100000',
+    } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -5,16 +5,20 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { allEndpoints, type EndpointGroup } from './api'
 import { registerApi } from './api/dispatch'
 import type { AppRelease } from './api/registry'
 import { pathOf } from './files'
+import { registerHeaders } from './headers'
+import { limitSettings, type Limits } from './limits'
 import { releaseSettings } from './release'
 import { Refusal, refuse } from './reply'
 import { loadSeed } from './seed'
 import type { State } from './state'
 import { registerTestHooks } from './test-hooks'
+import { MAX_PICTURE_BYTES } from './api/upload'
 import { registerUploads } from './uploads'
 import { registerWeb } from './web'
 
@@ -37,6 +41,8 @@ export interface ServerOptions {
   extraEndpoints?: EndpointGroup[]
   /** the browser tests' hooks (the latest SMS code of a phone); default false, never on in use */
   testHooks?: boolean
+  /** guessing and code-request limits and the token lifetime; each left out keeps its default */
+  limits?: Partial<Limits>
 }
 
 export interface Backend {
@@ -63,9 +69,12 @@ function requestErrorMessage(error: FastifyError): string {
       return '请求数据不是有效的 JSON'
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求数据类型'
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    // The one file a call may carry is a picture, so the parser's own limits speak of pictures.
     case 'FST_REQ_FILE_TOO_LARGE':
+      return '图片不能超过 5MB'
     case 'FST_FILES_LIMIT':
+      return '一次只能上传一张图片'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return '提交的内容过大'
@@ -77,6 +86,7 @@ function requestErrorMessage(error: FastifyError): string {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const distDir = resolve(opts.distDir ?? repoDist)
   const release = releaseSettings(opts.release)
+  const limits = limitSettings(opts.limits)
   const log = opts.log
   const state = loadSeed(opts.seed ?? 'default', {
     demoPhone: opts.demoPhone ?? DEFAULT_DEMO_PHONE,
@@ -98,14 +108,27 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     else parseJson(request, text, done)
   })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 100, parts: 120 } })
+  // The parser's own limits cut a body off while it streams in: nothing larger than one picture is
+  // ever held in memory, whatever a client sends.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 },
+  })
+  // Counters only: each limit is taken by the endpoint that needs it (limits.ts).
+  await app.register(rateLimit, { global: false })
+  await registerHeaders(app)
   await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const api = pathOf(request.url).startsWith('/api/')
-    if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.msg))
     const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+      error instanceof Refusal
+        ? error.status
+        : error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500
+    // The rest of a body that is too large is not read: the connection ends with the answer.
+    if (status === 413) reply.header('connection', 'close')
+    if (error instanceof Refusal) return reply.code(status).send(refuse(error.msg))
     if (status === 500) log?.(`failed ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}`)
     if (api)
       return reply.code(status).send(refuse(status === 500 ? '服务器内部错误，请稍后再试' : requestErrorMessage(error)))
@@ -133,6 +156,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     forumAutoApprove: opts.forumAutoApprove ?? false,
     release,
     log: log ?? (() => undefined),
+    limits,
   })
   if (opts.testHooks) registerTestHooks(app, state)
   registerUploads(app, uploadDir)

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from './app'
+import type { Limits } from './limits'
 
 const env = process.env
 const port = Number(env.PORT || 8080)
@@ -9,6 +10,26 @@ const demoPassword = env.VELMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`)
   process.exit(1)
+}
+
+const LIMIT_SETTINGS: Record<keyof Limits, string> = {
+  failuresPerPhone: 'VELMORA_FAILURES_PER_PHONE',
+  failuresPerAddress: 'VELMORA_FAILURES_PER_ADDRESS',
+  failureWindowMinutes: 'VELMORA_FAILURE_WINDOW_MINUTES',
+  codeTries: 'VELMORA_CODE_TRIES',
+  codesPerPhone: 'VELMORA_CODES_PER_PHONE',
+  codesPerAddress: 'VELMORA_CODES_PER_ADDRESS',
+  tokenDays: 'VELMORA_TOKEN_DAYS',
+}
+const limits: Partial<Limits> = {}
+for (const [name, setting] of Object.entries(LIMIT_SETTINGS) as Array<[keyof Limits, string]>) {
+  const text = env[setting]
+  if (!text) continue
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    console.error(`${setting} must be a whole number above 0, not "${text}"`)
+    process.exit(1)
+  }
+  limits[name] = Number(text)
 }
 
 try {
@@ -25,6 +46,7 @@ try {
       notes: env.VELMORA_UPDATE_NOTES,
     },
     testHooks: env.VELMORA_TEST_HOOKS === '1',
+    limits,
     log: (line) => console.log(line),
   })
   await app.listen({ port, host })

@@ -8,6 +8,7 @@ export const RESEND_AFTER_MS = 60 * 1000
 interface SentCode {
   code: string
   sentAt: number
+  wrongTries: number
 }
 
 // Codes are runtime state, not seed data: a restart forgets them, like the tokens.
@@ -32,14 +33,30 @@ export function sendCode(state: State, phone: string, now = Date.now()): SendRes
     return { sent: false, waitSeconds: Math.ceil((RESEND_AFTER_MS - (now - last.sentAt)) / 1000) }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  box.set(phone, { code, sentAt: now })
+  box.set(phone, { code, sentAt: now, wrongTries: 0 })
   return { sent: true, code }
 }
 
-/** Whether the code is the phone's latest one and still fresh. */
-export function codeMatches(state: State, phone: string, code: string, now = Date.now()): boolean {
+/**
+ * Whether the code is the phone's latest one and still fresh. A code is spent by its last allowed
+ * wrong try: six digits fall to guessing otherwise, so from then on even the right one is refused.
+ */
+export function tryCode(
+  state: State,
+  phone: string,
+  code: string,
+  allowedTries: number,
+  now = Date.now(),
+): 'right' | 'wrong' | 'spent' {
   const sent = outbox(state).get(phone)
-  return sent !== undefined && sent.code !== '' && code.trim() === sent.code && now - sent.sentAt < CODE_LIFETIME_MS
+  if (!sent || sent.code === '' || now - sent.sentAt >= CODE_LIFETIME_MS) {
+    return sent && sent.wrongTries >= allowedTries ? 'spent' : 'wrong'
+  }
+  if (code.trim() === sent.code) return 'right'
+  sent.wrongTries += 1
+  if (sent.wrongTries < allowedTries) return 'wrong'
+  sent.code = ''
+  return 'spent'
 }
 
 /** A code opens one registration or one reset; asking again later gives a new one. */

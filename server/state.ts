@@ -3,11 +3,6 @@ import type { Account, SeedData } from './seed'
 /** The backend's whole memory: the seed's records, changed in place by the endpoints. */
 export type State = SeedData
 
-export function accountByToken(state: State, token: string): Account | undefined {
-  if (token === '') return undefined
-  return state.accounts.find((account) => account.record.remember_token === token)
-}
-
 export function accountByPhone(state: State, phone: string): Account | undefined {
   return state.accounts.find((account) => account.record.phone === phone)
 }

@@ -1,11 +1,12 @@
 import { timingSafeEqual, createHash } from 'node:crypto'
 import type { Fields } from '../fields'
 import { ok, refuse, Refusal } from '../reply'
-import { codeMatches, sendCode, useUpCode } from '../sms'
-import { accountByPhone, type State } from '../state'
+import { endSessions, startSession } from '../sessions'
+import { sendCode, tryCode, useUpCode } from '../sms'
+import { accountByPhone } from '../state'
 import { cityRows } from '../seed/default/cities'
-import { newToken, SHARE_TITLE } from '../seed/default/users'
-import type { ApiHandler, Route } from './registry'
+import { SHARE_TITLE } from '../seed/default/users'
+import type { ApiContext, ApiHandler, Route } from './registry'
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest()
 
@@ -16,6 +17,12 @@ const samePassword = (given: string, stored: string): boolean => timingSafeEqual
 const MOBILE = /^0?(13[0-9]|14[5-9]|15[012356789]|166|17[0-8]|18[0-9]|19[8-9])[0-9]{8}$/
 
 const SIX_DIGITS = /^\d{6}$/
+
+// Room for a city, a shop's name and a street address, not for a payload.
+const MAX_NAME = 50
+const MAX_ADDRESS = 200
+
+const length = (text: string): number => [...text].length
 
 const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -33,44 +40,58 @@ function mobileField(fields: Fields): string {
   return normalPhone(phone)
 }
 
-function checkCode(state: State, phone: string, fields: Fields): void {
+// Only a wrong code counts as a failed try: whatever the form gets wrong after it is no guess.
+async function checkCode({ fields, state, settings, guard }: ApiContext, phone: string): Promise<void> {
   const code = fields.text('code').trim()
   if (code === '') throw new Refusal('请输入验证码')
-  if (!codeMatches(state, phone, code)) throw new Refusal('验证码错误或已过期')
+  const attempt = await guard.attempt('code', phone)
+  const verdict = tryCode(state, phone, code, settings.limits.codeTries)
+  if (verdict === 'right') return attempt.giveBack()
+  throw new Refusal(verdict === 'spent' ? '验证码错误次数过多，请重新获取验证码' : '验证码错误或已过期')
 }
 
-const login: ApiHandler = ({ fields, state }) => {
+const login: ApiHandler = async ({ fields, state, settings, guard }) => {
   const phone = normalPhone(fields.text('phone'))
   const password = fields.text('password')
   if (phone === '') return refuse('请输入手机号')
   if (password === '') return refuse('请输入密码')
+  const attempt = await guard.attempt('sign-in', phone)
   const account = accountByPhone(state, phone)
   if (!account || !samePassword(password, account.password)) return refuse('手机号或密码错误')
+  await attempt.giveBack()
+  startSession(state, account, settings.limits.tokenDays)
   return ok({ ...account.record }, '登录成功')
 }
 
 const agreement: ApiHandler = ({ state }) => ok({ content: state.agreement })
 
 // No SMS goes out from here: the code lands in the server's log instead.
-const code: ApiHandler = ({ fields, state, settings }) => {
+const code: ApiHandler = async ({ fields, state, settings, guard }) => {
   const phone = mobileField(fields)
+  const request = await guard.codeRequest(phone)
   const result = sendCode(state, phone)
-  if (!result.sent) return refuse(`验证码已发送，请${result.waitSeconds}秒后再试`)
+  if (!result.sent) {
+    await request.giveBack()
+    return refuse(`验证码已发送，请${result.waitSeconds}秒后再试`)
+  }
   settings.log(`sms code for ${phone}: ${result.code}`)
   return ok(null, '验证码已发送')
 }
 
-const register: ApiHandler = ({ fields, state }) => {
+const register: ApiHandler = async (ctx) => {
+  const { fields, state } = ctx
   const phone = mobileField(fields)
   if (accountByPhone(state, phone)) return refuse('该手机号已注册，请直接登录')
   const password = fields.text('password')
   if (!SIX_DIGITS.test(password)) return refuse('请输入六位数字密码')
   if (fields.text('repassword') !== password) return refuse('两次输入的密码不一致')
-  checkCode(state, phone, fields)
+  await checkCode(ctx, phone)
   const name = fields.text('name').trim()
   if (name === '') return refuse('请输入汽修厂名称')
+  if (length(name) > MAX_NAME) return refuse(`汽修厂名称不能超过${MAX_NAME}字`)
   const address = fields.text('address').trim()
   if (address === '') return refuse('请选择地址并填写详细地址')
+  if (length(address) > MAX_ADDRESS) return refuse(`地址不能超过${MAX_ADDRESS}字`)
   const cityId = fields.int('city_id')
   if (cityId === null) return refuse('请选择所属区域')
   const city = cityRows.find(([id]) => id === cityId)
@@ -96,7 +117,7 @@ const register: ApiHandler = ({ fields, state }) => {
       cate_id: type.id,
       score: 0,
       title: SHARE_TITLE,
-      remember_token: newToken(),
+      remember_token: '',
       created_at: now,
       updated_at: now,
     },
@@ -106,30 +127,37 @@ const register: ApiHandler = ({ fields, state }) => {
 }
 
 // The forgotten-password reset; type 2 is the only kind of check the app asks for.
-const checkPassword: ApiHandler = ({ fields, state }) => {
+const checkPassword: ApiHandler = async (ctx) => {
+  const { fields, state } = ctx
   if (fields.int('type') !== 2) return refuse('不支持的操作类型')
   const phone = mobileField(fields)
   const account = accountByPhone(state, phone)
   if (!account) return refuse('该手机号尚未注册')
   const password = fields.text('newpassword')
   if (!SIX_DIGITS.test(password)) return refuse('请输入六位数字密码')
-  checkCode(state, phone, fields)
+  await checkCode(ctx, phone)
   useUpCode(state, phone)
   account.password = password
   account.record.updated_at = timestamp()
+  endSessions(state, account)
   return ok(null, '修改成功')
 }
 
-const repassword: ApiHandler = ({ fields, requireAccount }) => {
+// The old password is the sign-in's secret, so its wrong guesses count as failed sign-ins. The new
+// password signs out every session, the caller's own among them: the app signs in again.
+const repassword: ApiHandler = async ({ fields, state, guard, requireAccount }) => {
   const account = requireAccount()
   const old = fields.text('password')
   if (old === '') return refuse('请输入旧密码')
+  const attempt = await guard.attempt('sign-in', account.record.phone)
   if (!samePassword(old, account.password)) return refuse('旧密码不正确')
+  await attempt.giveBack()
   const password = fields.text('newpassword')
   if (!SIX_DIGITS.test(password)) return refuse('新密码须为六位数字')
   if (fields.text('repassword') !== password) return refuse('两次输入的新密码不一致')
   account.password = password
   account.record.updated_at = timestamp()
+  endSessions(state, account)
   return ok(null, '修改成功')
 }
 

@@ -1,7 +1,11 @@
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Fields } from '../fields'
+import { MAX_PICTURE_BYTES } from './upload'
 import { Refusal, refuse } from '../reply'
-import { accountByToken, type State } from '../state'
+import { createGuards } from '../limits'
+import { accountByToken } from '../sessions'
+import type { State } from '../state'
 import { needsSignIn, type ApiContext, type BackendSettings, type Registry, type UploadedFile } from './registry'
 
 interface Body {
@@ -9,7 +13,26 @@ interface Body {
   files: UploadedFile[]
 }
 
+// One picture and a few short fields: a body that says it is larger is turned away unread, and one
+// that does not say is cut off by the parser's own limits (app.ts) as it streams in.
+const MAX_MULTIPART_BYTES = MAX_PICTURE_BYTES + 512 * 1024
+
+const TOO_LARGE = '图片不能超过 5MB'
+
+/** A file's bytes; the call ends as soon as the parser cuts the file off at its limit. */
+async function fileBytes(part: MultipartFile): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const chunk of part.file) {
+    if (part.file.truncated) throw new Refusal(TOO_LARGE, 413)
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks)
+}
+
 async function readBody(request: FastifyRequest): Promise<Body> {
+  if (request.isMultipart() && Number(request.headers['content-length']) > MAX_MULTIPART_BYTES) {
+    throw new Refusal(TOO_LARGE, 413)
+  }
   if (!request.isMultipart()) {
     const body = request.body
     const fine =
@@ -25,7 +48,7 @@ async function readBody(request: FastifyRequest): Promise<Body> {
         field: part.fieldname,
         filename: part.filename,
         mimetype: part.mimetype,
-        data: await part.toBuffer(),
+        data: await fileBytes(part),
       })
     } else {
       values[part.fieldname] = part.value
@@ -52,6 +75,7 @@ export function registerApi(
   uploadDir: string,
   settings: BackendSettings,
 ): void {
+  const guardOf = createGuards(app, settings.limits)
   app.all('/api/*', async (request, reply) => {
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? ''
     const path = `api/${wildcard}`.replace(/\/+$/, '')
@@ -78,6 +102,7 @@ export function registerApi(
         if (!account) throw new Refusal('请先登录')
         return account
       },
+      guard: guardOf(request),
     }
     return endpoint.handler(ctx)
   })

@@ -1,5 +1,6 @@
 import type { Account } from '../seed'
 import type { Fields } from '../fields'
+import type { Guard, Limits } from '../limits'
 import type { ApiReply } from '../reply'
 import type { State } from '../state'
 
@@ -28,6 +29,8 @@ export interface BackendSettings {
   release: AppRelease
   /** a line for the server's log (silent when the server keeps none) */
   log: (line: string) => void
+  /** how much guessing and asking is taken from one phone or address, and how long tokens last */
+  limits: Limits
 }
 
 export interface ApiContext {
@@ -40,6 +43,8 @@ export interface ApiContext {
   account: Account | undefined
   /** the caller's account; refuses with "请先登录" when there is none */
   requireAccount(): Account
+  /** the guessing and code-request limits of this call's phone and client address */
+  guard: Guard
 }
 
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>

@@ -20,7 +20,7 @@ export interface LoginRecord {
   title: string
   /** the business category chosen at registration; the seed's users have none */
   cate_id?: number
-  /** the sign-in token, new on every start of the backend */
+  /** the token of the account's session: new at every sign-in, empty while nobody is signed in */
   remember_token: string
   created_at: string
   updated_at: string

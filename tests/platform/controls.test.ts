@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { LoadMore, SheetPicker, StarRating, WebView, type SheetPick } from '@/platform/controls'
+import { installMemoryPlatform } from '@/platform/memory'
 import { isWebAddress } from '@/platform/web-address'
 
 describe('LoadMore', () => {
@@ -45,6 +46,10 @@ describe('StarRating', () => {
 })
 
 describe('WebView', () => {
+  beforeEach(() => {
+    installMemoryPlatform()
+  })
+
   it.each([
     ['http://example.com/page', true],
     ['https://example.com/a?b=1#c', true],
@@ -66,6 +71,19 @@ describe('WebView', () => {
     const frame = mount(WebView, { props: { src } }).find('iframe')
     expect(frame.exists()).toBe(loads)
     if (loads) expect(frame.attributes('src')).toBe(src)
+  })
+
+  // The memory platform's app is loaded from http://backend.test/.
+  it.each([
+    ['a page of the app itself', 'http://backend.test/index/down', false],
+    ['the app page', 'http://BACKEND.test:80/index.html#/pages/my/my', false],
+    ['another port of the same host', 'http://backend.test:8081/', true],
+    ['the same host over https', 'https://backend.test/', true],
+    ['another host', 'https://example.com/', true],
+  ])('%s keeps its own origin in the frame: %s', (_case, src, sameOrigin) => {
+    const sandbox = mount(WebView, { props: { src } }).find('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
   })
 })
 

@@ -222,7 +222,7 @@ describe('api/auth/check/password', () => {
 describe('api/user/repassword', () => {
   it('changes the password after checking the old one and the two new ones', async () => {
     const app = await server()
-    const token = await demoToken(app)
+    let token = await demoToken(app)
     const change = (fields: Record<string, unknown>) => post(app, '/api/user/repassword', { token, ...fields })
     const cases: Array<[Record<string, unknown>, string]> = [
       [{ password: '', newpassword: '222333', repassword: '222333' }, '请输入旧密码'],
@@ -231,7 +231,8 @@ describe('api/user/repassword', () => {
       [{ password: '123456', newpassword: '222333', repassword: '222334' }, '两次输入的新密码不一致'],
     ]
     for (const [fields, msg] of cases) expect(await change(fields)).toEqual({ code: 0, msg, data: null })
-    expect((await signIn(app, '13800138000', '123456')).code).toBe(1)
+    // the refusals changed nothing: the old password still signs in (and that sign-in's token goes on)
+    token = await demoToken(app)
 
     expect(await change({ password: '123456', newpassword: '222333', repassword: '222333' })).toEqual({
       code: 1,

@@ -1,3 +1,5 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from '../../server/app'
 
@@ -39,4 +41,30 @@ export function multipart(fields: Record<string, string>): { payload: string; he
 export async function demoToken(app: FastifyInstance): Promise<string> {
   const reply = await post(app, '/api/auth/login', { phone: '13800138000', password: '123456' })
   return (reply.data as { remember_token: string }).remember_token
+}
+
+const repo = fileURLToPath(new URL('../..', import.meta.url))
+const children: ChildProcess[] = []
+
+/** `npm start`'s server in a process of its own, with these settings; resolves once it has started. */
+export function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; out: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repo,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  children.push(child)
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      if (/demo account.*\n/.test(out)) resolve({ child, out })
+    })
+    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
+  })
+}
+
+export function stopMains(): void {
+  for (const child of children.splice(0)) child.kill()
 }

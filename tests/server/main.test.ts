@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
+import { startMain, stopMains } from './helpers'
 
-const repo = fileURLToPath(new URL('../..', import.meta.url))
-let child: ChildProcess | undefined
+afterEach(stopMains)
 
-afterEach(() => {
-  child?.kill()
-  child = undefined
-})
-
-function start(env: Record<string, string>): Promise<string> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child = proc
-  return new Promise((resolve, reject) => {
-    let out = ''
-    proc.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      if (/demo account.*\n/.test(out)) resolve(out)
-    })
-    proc.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    proc.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)))
-  })
-}
+const start = async (env: Record<string, string>) => (await startMain(env)).out
 
 it('starts from the environment and prints the address and the demo account', async () => {
   const out = await start({
@@ -49,4 +26,11 @@ it('starts from the environment and prints the address and the demo account', as
 
 it('refuses to start on an unknown seed', async () => {
   await expect(start({ PORT: '0', VELMORA_SEED: 'nonesuch' })).rejects.toThrow(/unknown seed "nonesuch"/)
+}, 20000)
+
+it('refuses to start on a limit that is not a whole number above 0', async () => {
+  await expect(start({ PORT: '0', VELMORA_CODE_TRIES: 'many' })).rejects.toThrow(
+    /VELMORA_CODE_TRIES must be a whole number above 0, not "many"/,
+  )
+  await expect(start({ PORT: '0', VELMORA_TOKEN_DAYS: '0' })).rejects.toThrow(/VELMORA_TOKEN_DAYS must be/)
 }, 20000)

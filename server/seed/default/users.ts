@@ -1,13 +1,8 @@
-import { randomBytes } from 'node:crypto'
 import type { Account, LoginRecord, SeedOptions } from '../types'
 
 export const SHARE_TITLE = 'Velmora 汽配通讯录'
 
 const ZHENGZHOU = { city_id: 1533, city_name: '郑州市' } as const
-
-// Tokens change with every start, so a record stored by the app before a restart stops working,
-// as it would after the real backend revoked it.
-export const newToken = (): string => randomBytes(45).toString('base64url')
 
 type Profile = Omit<LoginRecord, 'phone' | 'remember_token' | 'title' | 'city_id' | 'city_name'>
 
@@ -74,7 +69,7 @@ const others: Array<Profile & { phone: string; password: string }> = [
 ]
 
 const account = ({ id, name, ...rest }: Profile, phone: string, password: string): Account => ({
-  record: { id, name, phone, ...rest, ...ZHENGZHOU, title: SHARE_TITLE, remember_token: newToken() },
+  record: { id, name, phone, ...rest, ...ZHENGZHOU, title: SHARE_TITLE, remember_token: '' },
   password,
 })
 

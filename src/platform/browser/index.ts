@@ -76,9 +76,10 @@ export const browserEdges: Edges = {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
   },
+  // The number comes cleaned (phone.ts); a tel: address has no room for its blanks.
   dial(phoneNumber) {
-    const digits = String(phoneNumber).replace(/[^\d+#*,-]/g, '')
-    if (digits) window.location.href = `tel:${digits}`
+    const digits = String(phoneNumber).replace(/[^\d+-]/g, '')
+    if (/\d/.test(digits)) window.location.href = `tel:${digits}`
   },
   share,
   openExternal(url) {
