@@ -1,4 +1,6 @@
 // Screenshots at a phone viewport for looking at screens: tsx scripts/shot.ts <out.png> <hash-route> [signin]
+// WIDTH, HEIGHT and SCALE set the viewport (375x812 at 2 by default); STATUS_BAR fakes a notch's
+// status bar of that many px (the top safe-area inset).
 import { chromium } from 'playwright-core'
 import { chromiumPath } from '../e2e/support/chromium'
 
@@ -9,11 +11,15 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
 })
 const page = await browser.newPage({
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
+  viewport: { width: Number(process.env.WIDTH ?? 375), height: Number(process.env.HEIGHT ?? 812) },
+  deviceScaleFactor: Number(process.env.SCALE ?? 2),
   isMobile: true,
   hasTouch: true,
 })
+if (process.env.STATUS_BAR) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: Number(process.env.STATUS_BAR) } })
+}
 await page.goto(base)
 if (signIn) {
   await page.getByPlaceholder('手机号码登录').fill(process.env.PHONE ?? '13800138000')
