@@ -39,6 +39,9 @@ test('the token and the password stay out of the console, every address and ever
   await topPage(page).locator('.head__share').click()
   await page.locator('.share-sheet').getByText('分享给好友').click()
   await expect(page.locator('[data-overlay="toast"]', { hasText: '分享成功' })).toBeVisible()
+  // the first back closes the share sheet, the second leaves the business
+  await back(page, 'pages/goods/goods')
+  await expect(page.locator('.share-sheet')).toHaveCount(0)
   await back(page, 'pages/index/index')
 
   // the points mall and its records, the check-in

@@ -86,9 +86,11 @@ export interface Edges {
   openExternal(url: string): void
   toast(options: ToastOptions): void
   hideToast(): void
-  modal(options: ModalOptions): Promise<ModalResult>
+  /** A dialog; when `signal` aborts (back) it closes as cancelled. */
+  modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalResult>
   pickImages(options: { count: number; compressed: boolean }): Promise<PickedImage[]>
-  previewImages(urls: string[], current: number): void
+  /** The full-screen viewer; resolves when it closes, by its own tap or when `signal` aborts (back). */
+  previewImages(urls: string[], current: number, signal?: AbortSignal): Promise<void>
   /** Height of the device status bar in CSS pixels. */
   statusBarHeight(): number
   /** Height of the visible viewport in CSS pixels. */

@@ -135,7 +135,7 @@ export function installMemoryPlatform(): MemoryPlatform {
       return m.modalAnswer
     },
     pickImages: async () => m.picked,
-    previewImages: (urls, current) => void m.previews.push({ urls, current }),
+    previewImages: async (urls, current) => void m.previews.push({ urls, current }),
     statusBarHeight: () => m.statusBar,
     viewportHeight: () => m.viewport,
     baseAddress: () => 'http://backend.test/',

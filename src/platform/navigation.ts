@@ -83,9 +83,12 @@ interface StackConfig {
 export interface HistoryPort {
   /** The route and query the app was opened with, if any. */
   initial(): string | null
-  /** The top page changed: show its address. `depth` is the number of pages on the stack. */
+  /**
+   * The steps changed: show the top page's address. `depth` counts the steps of history the app
+   * holds: every page on the stack and every overlay open over one of them.
+   */
   mirror(address: string, depth: number): void
-  /** Calls back when the user asks to go back (the browser's back button). */
+  /** Calls back once for every step the user goes back (the browser's or phone's back). */
   onBack(cb: () => void): void
   /** Calls back when the app goes to the background (false) or comes back (true). */
   onVisibility(cb: (visible: boolean) => void): void
@@ -175,6 +178,7 @@ function fireLoad(page: PageInstance): void {
 function show(page: PageInstance | undefined): void {
   if (!page || page.shown || !page.mounted || !appVisible || page !== topPage()) return
   page.shown = true
+  opened(page)
   fire(page, 'show')
 }
 
@@ -189,12 +193,69 @@ function unload(page: PageInstance): void {
   if (page.unloaded) return
   page.unloaded = true
   page.shown = false
+  opened(page)
+  // Whatever still covers a page that ends goes with it.
+  for (const overlay of overlays.filter((o) => o.owner === page)) dismissOverlay(overlay)
   if (page.mounted) fire(page, 'unload')
+}
+
+// ---- overlays --------------------------------------------------------------------------------
+
+interface Overlay {
+  owner: PageInstance | undefined
+  controller: AbortController
+}
+
+/** Open overlays, oldest first; each belongs to the page it was opened over. */
+const overlays: Overlay[] = []
+
+/** An overlay's place in history: its signal aborts when back closes it. */
+export interface OverlayEntry {
+  readonly signal: AbortSignal
+  /** The overlay closed by its own control: its step of history is taken back. Safe to call twice. */
+  close(): void
+}
+
+/**
+ * Something that covers the page (a viewer, a sheet, a dialog) opens: it becomes one step of
+ * history, so back closes it and nothing else. `owner` is the page it covers (the top page if not given).
+ */
+export function openOverlay(owner: PageInstance | undefined = topPage()): OverlayEntry {
+  const overlay: Overlay = { owner, controller: new AbortController() }
+  overlays.push(overlay)
+  mirror()
+  return {
+    signal: overlay.controller.signal,
+    close() {
+      if (dropOverlay(overlay)) mirror()
+    },
+  }
+}
+
+function dropOverlay(overlay: Overlay): boolean {
+  const at = overlays.indexOf(overlay)
+  if (at < 0) return false
+  overlays.splice(at, 1)
+  return true
+}
+
+function dismissOverlay(overlay: Overlay): void {
+  if (dropOverlay(overlay)) overlay.controller.abort()
+}
+
+function topOverlay(): Overlay | undefined {
+  const top = topPage()
+  for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i].owner === top) return overlays[i]
+  return undefined
+}
+
+function depth(): number {
+  return stack.length + overlays.filter((o) => o.owner && stack.includes(o.owner)).length
 }
 
 function mirror(): void {
   const top = topPage()
-  if (top && history) history.mirror(formatRoute(top.route.path, top.query), stack.length)
+  if (top && history) history.mirror(formatRoute(top.route.path, top.query), depth())
 }
 
 async function createPage(route: RouteDef, query: PageQuery): Promise<PageInstance> {
@@ -246,28 +307,75 @@ function resolve(address: string): string {
   return `/${folder ? `${folder}/` : ''}${address}`
 }
 
+interface Opening {
+  /** Set once the page exists. */
+  page: PageInstance | null
+  done: Promise<void>
+}
+
+/** Pushes by address, until their page has shown: a second tap on a row is the same push. */
+const opening = new Map<string, Opening>()
+
+function stillOpening({ page }: Opening): boolean {
+  return page === null || (!page.shown && !page.unloaded && page === topPage())
+}
+
+function opened(page: PageInstance): void {
+  for (const [address, entry] of opening) if (entry.page === page) opening.delete(address)
+}
+
 export function navigateTo(address: string): Promise<void> {
-  return enqueue(async () => {
-    const { path, query } = parseRoute(resolve(address))
-    const route = findRoute(path)
-    if (!route) throw new Error(`no such route: ${path}`)
-    if (isTabPath(path)) throw new Error(`a tab page is switched to, not pushed: ${path}`)
-    const page = await createPage(route, query)
-    hide(topPage())
-    stack.push(page)
-    mirror()
+  const { path, query } = parseRoute(resolve(address))
+  const key = formatRoute(path, query)
+  const pending = opening.get(key)
+  if (pending && stillOpening(pending)) {
+    log(`navigation: ${key} is already opening`)
+    return pending.done
+  }
+  const entry: Opening = { page: null, done: Promise.resolve() }
+  opening.set(key, entry)
+  entry.done = enqueue(async () => {
+    try {
+      const route = findRoute(path)
+      if (!route) throw new Error(`no such route: ${path}`)
+      if (isTabPath(path)) throw new Error(`a tab page is switched to, not pushed: ${path}`)
+      const page = await createPage(route, query)
+      entry.page = page
+      hide(topPage())
+      stack.push(page)
+      mirror()
+    } catch (err) {
+      // A push that failed is not under way: the next tap tries again.
+      if (opening.get(key) === entry) opening.delete(key)
+      throw err
+    }
   })
+  return entry.done
+}
+
+function popPages(delta: number): void {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const page = stack.pop()!
+    hide(page)
+    if (!page.isTab) unload(page)
+  }
 }
 
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(() => {
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-    if (n <= 0) return
-    for (let i = 0; i < n; i++) {
-      const page = stack.pop()!
-      hide(page)
-      if (!page.isTab) unload(page)
-    }
+    popPages(delta)
+    show(topPage())
+    mirror()
+  })
+}
+
+/** One step of the user's back: the top page's topmost overlay if one is open, else the page. */
+function stepBack(): Promise<void> {
+  return enqueue(() => {
+    const overlay = topOverlay()
+    if (overlay) dismissOverlay(overlay)
+    else popPages(1)
     show(topPage())
     mirror()
   })
@@ -297,9 +405,7 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
   config = cfg
   history = port
   tabBar.value = cfg.tabBar
-  port.onBack(() => {
-    if (stack.length > 1) void navigateBack(1)
-  })
+  port.onBack(() => void stepBack())
   port.onVisibility((visible) => {
     if (visible === appVisible) return
     if (visible) {
@@ -349,6 +455,8 @@ export function resetPageStack(): void {
   for (const page of tabPages.values()) unload(page)
   stack.splice(0)
   tabPages.clear()
+  overlays.splice(0)
+  opening.clear()
   tabBarVisible.value = true
   appVisible = true
   config = null

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey
 import { edges } from './edges'
 import type { PageInstance, PageQuery } from './navigation'
 
-const PAGE: InjectionKey<PageInstance> = Symbol('page')
+export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
 /** The page host gives each page (and everything inside it) its own instance. */
 export function providePage(page: PageInstance): void {

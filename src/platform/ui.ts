@@ -1,5 +1,5 @@
 import { edges, type ModalOptions, type ModalResult, type ToastOptions } from './edges'
-import { tabBarVisible } from './navigation'
+import { openOverlay, tabBarVisible } from './navigation'
 
 export type { ModalOptions, ModalResult, ToastOptions }
 
@@ -14,8 +14,12 @@ export function hideToast(): void {
   edges().hideToast()
 }
 
+/** The dialog is a step of history: back closes it as cancelled. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return edges().modal(options)
+  const overlay = openOverlay()
+  return edges()
+    .modal(options, overlay.signal)
+    .finally(() => overlay.close())
 }
 
 export function hideTabBar(): void {

@@ -5,6 +5,7 @@ import { installMemoryPlatform } from '@/platform/memory'
 import {
   navigateBack,
   navigateTo,
+  openOverlay,
   resetPageStack,
   stack,
   startPageStack,
@@ -61,12 +62,16 @@ const tabBar = {
 function fakeHistory(initial: string | null = null) {
   const port = {
     addresses: [] as string[],
+    depths: [] as number[],
     back: () => undefined as void,
     visibility: (_v: boolean) => undefined as void,
   }
   const history: HistoryPort = {
     initial: () => initial,
-    mirror: (address) => void port.addresses.push(address),
+    mirror: (address, depth) => {
+      port.addresses.push(address)
+      port.depths.push(depth)
+    },
     onBack: (cb) => void (port.back = cb),
     onVisibility: (cb) => void (port.visibility = cb),
   }
@@ -254,6 +259,80 @@ describe('page stack', () => {
     port.back()
     await settle()
     expect(events).toEqual(['a:hide', 'app:hide', 'app:show', 'a:show', 'a:hide', 'a:unload', 'entry:show'])
+  })
+
+  it("counts open overlays as steps: back closes the top page's newest first, then the page", async () => {
+    const port = await start()
+    const under = openOverlay()
+    await navigateTo('/p/a')
+    await settle()
+    const first = openOverlay()
+    const second = openOverlay()
+    expect(port.depths.at(-1)).toBe(5)
+    port.back()
+    await settle()
+    expect([first.signal.aborted, second.signal.aborted]).toEqual([false, true])
+    expect(stack.length).toBe(2)
+    expect(port.depths.at(-1)).toBe(4)
+    // Closed by its own control: its step goes, and the next back is the page's.
+    first.close()
+    first.close()
+    expect(port.depths.at(-1)).toBe(3)
+    port.back()
+    await settle()
+    expect(stack.map((p) => p.route.path)).toEqual(['p/entry'])
+    expect(under.signal.aborted).toBe(false)
+    expect(port.depths.at(-1)).toBe(2)
+    port.back()
+    await settle()
+    expect(under.signal.aborted).toBe(true)
+    expect(port.depths.at(-1)).toBe(1)
+  })
+
+  it('ends the overlays of a page that ends', async () => {
+    const port = await start()
+    await navigateTo('/p/a')
+    await settle()
+    const viewer = openOverlay()
+    await navigateBack(1)
+    await settle()
+    expect(viewer.signal.aborted).toBe(true)
+    expect(port.depths.at(-1)).toBe(1)
+  })
+
+  it('takes a second push of an address still opening as the same push', async () => {
+    await start()
+    events.length = 0
+    const taps = [navigateTo('/p/a?id=1'), navigateTo('p/a?id=1'), navigateTo('/p/b'), navigateTo('/p/a?id=2')]
+    await Promise.all(taps)
+    await settle()
+    expect(stack.map((p) => `${p.route.path}${p.query.id ?? ''}`)).toEqual(['p/entry', 'p/a1', 'p/b', 'p/a2'])
+    // Once its page has shown, the same address is a new page again.
+    await navigateTo('/p/a?id=2')
+    await settle()
+    expect(stack.length).toBe(5)
+  })
+
+  it('lets a failed push be tried again', async () => {
+    await start()
+    let fail = true
+    const flaky: RouteDef = {
+      ...def('p/a'),
+      load: async () => {
+        if (fail) throw new Error('chunk failed')
+        return { default: page('a') }
+      },
+    }
+    routes.splice(3, 1, flaky)
+    try {
+      await navigateTo('/p/a')
+      fail = false
+      await navigateTo('/p/a')
+      await settle()
+      expect(stack.map((p) => p.route.path)).toEqual(['p/entry', 'p/a'])
+    } finally {
+      routes.splice(3, 1, def('p/a'))
+    }
   })
 
   it.each([

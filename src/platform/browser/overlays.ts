@@ -75,7 +75,7 @@ export function toast(options: ToastOptions): void {
 
 // ---- confirmation dialog -------------------------------------------------------------------------
 
-export function modal(options: ModalOptions): Promise<ModalResult> {
+export function modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalResult> {
   return new Promise((resolve) => {
     const showCancel = options.showCancel ?? true
     const node = el('div', { ...layer(5100), background: 'rgba(0, 0, 0, 0.4)' })
@@ -132,11 +132,17 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
       b.type = 'button'
       return b
     }
+    let closed = false
     const done = (confirm: boolean): void => {
+      if (closed) return
+      closed = true
       document.removeEventListener('keydown', onKey)
+      signal?.removeEventListener('abort', onAbort)
       node.remove()
       resolve({ confirm, cancel: !confirm })
     }
+    // Back closes it as a cancel would.
+    const onAbort = (): void => done(false)
     const onKey = (e: KeyboardEvent): void => {
       if (e.key === 'Escape' && showCancel) done(false)
     }
@@ -152,8 +158,10 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
     row.append(confirm)
     box.append(row)
     node.append(box)
+    if (signal?.aborted) return done(false)
     document.body.append(node)
     document.addEventListener('keydown', onKey)
+    signal?.addEventListener('abort', onAbort)
   })
 }
 
@@ -162,9 +170,11 @@ export function modal(options: ModalOptions): Promise<ModalResult> {
 const CHEVRON = (d: string): string =>
   `<svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true"><path d="${d}" fill="none" stroke="#fff" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`
 
-/** Full-screen viewer: swipe or the side arrows move between pictures, a tap closes it. */
-export function previewImages(urls: string[], current: number): void {
-  if (urls.length === 0) return
+/** Full-screen viewer: swipe or the side arrows move between pictures, a tap (or back) closes it. */
+export function previewImages(urls: string[], current: number, signal?: AbortSignal): Promise<void> {
+  if (urls.length === 0 || signal?.aborted) return Promise.resolve()
+  let closedCb: () => void = () => undefined
+  const closed = new Promise<void>((resolve) => (closedCb = resolve))
   let index = Math.min(Math.max(0, Math.trunc(current) || 0), urls.length - 1)
 
   const node = el('div', {
@@ -240,7 +250,9 @@ export function previewImages(urls: string[], current: number): void {
   }
   const close = (): void => {
     document.removeEventListener('keydown', onKey)
+    signal?.removeEventListener('abort', close)
     node.remove()
+    closedCb()
   }
   const onKey = (e: KeyboardEvent): void => {
     if (e.key === 'Escape') close()
@@ -282,4 +294,6 @@ export function previewImages(urls: string[], current: number): void {
   go(index)
   document.body.append(node)
   document.addEventListener('keydown', onKey)
+  signal?.addEventListener('abort', close)
+  return closed
 }

@@ -1,0 +1,77 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, topPage } from './support/fixtures'
+
+// What stands below an own head bar starts 140 units down on an ordinary phone, and below the head
+// bar's end where a tall status bar (a notch) pushes the head bar lower.
+
+const route = (page: Page, path: string) => expect(topPage(page)).toHaveAttribute('data-route', path)
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox()
+  if (!b) throw new Error('not laid out')
+  return b
+}
+
+/** The band's top against the head bar's end and against 140 units, in px. */
+async function measure(page: Page, band: Locator) {
+  await expect(band).toBeVisible()
+  const bar = await box(topPage(page).locator('header.head-bar'))
+  const top = (await box(band)).y
+  const unit = (await page.evaluate(() => document.documentElement.clientWidth)) / 750
+  return { top, barEnd: bar.y + bar.height, specified: 140 * unit }
+}
+
+for (const [width, height, statusBar] of [
+  [375, 812, 0],
+  [375, 812, 47],
+  [320, 568, 47],
+  [414, 896, 47],
+] as const) {
+  test(`at ${width}x${height} with a ${statusBar} px status bar the bands clear the head bar`, async ({ page }) => {
+    await page.setViewportSize({ width, height })
+    if (statusBar) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: statusBar } })
+    }
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    await route(page, 'pages/index/index')
+
+    const bands: Array<[string, (p: Page) => Promise<Locator>]> = [
+      ['home carousel', async (p) => topPage(p).locator('.swiper')],
+      [
+        'forum list',
+        async (p) => {
+          await p.locator('nav.tab-bar').getByText('互动', { exact: true }).click()
+          await route(p, 'pages/connect/connect')
+          return topPage(p).locator('.post').first()
+        },
+      ],
+      [
+        'points band of the mall',
+        async (p) => {
+          await p.locator('nav.tab-bar').getByText('首页', { exact: true }).click()
+          await topPage(p).locator('.tile').first().click()
+          await route(p, 'pages/credit/credit')
+          return topPage(p).locator('.credit__band')
+        },
+      ],
+    ]
+    for (const [name, reach] of bands) {
+      const band = await reach(page)
+      const { top, barEnd, specified } = await measure(page, band)
+      // the band lies wholly below the head bar, at 140 units unless the head bar ends lower
+      expect(top, name).toBeGreaterThanOrEqual(barEnd - 0.5)
+      expect(Math.abs(top - Math.max(specified, barEnd)), name).toBeLessThan(1)
+      if (!statusBar) expect(Math.abs(top - specified), name).toBeLessThan(1)
+    }
+    // nothing of the points band is hidden: its texts are where a tap finds them
+    const recode = topPage(page).getByText('兑换记录')
+    const point = await box(recode)
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', {
+      x: point.x + point.width / 2,
+      y: point.y + 2,
+    })
+    expect(hit).toBe('兑换记录')
+  })
+}
