@@ -16,7 +16,7 @@ import { loadSeed } from './seed'
 import type { State } from './state'
 import { registerTestHooks } from './test-hooks'
 import { registerUploads } from './uploads'
-import { registerWeb } from './web'
+import { registerCompression, registerWeb } from './web'
 
 export interface ServerOptions {
   /** the built app; default <repo>/dist */
@@ -97,9 +97,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (text.trim() === '') done(null, undefined)
     else parseJson(request, text, done)
   })
+  await registerCompression(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 100, parts: 120 } })
-  await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false })
+  // preCompressed: the built app's files are sent as their build-time .br/.gz siblings.
+  await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false, preCompressed: true })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const api = pathOf(request.url).startsWith('/api/')
