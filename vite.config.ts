@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { precompress } from './scripts/precompress'
+import { prerender } from './scripts/prerender'
 
 // Lengths are written in 1/750 of the app's width; the root sets --upx to that length.
 const rpx: PostcssPlugin = {
@@ -19,7 +20,7 @@ const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 export default defineConfig({
   base: './',
   // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
-  plugins: [vue({ template: { transformAssetUrls: false } }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), prerender(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

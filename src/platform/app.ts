@@ -1,6 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import { installBrowserPlatform } from './browser'
 import { browserHistory } from './browser/history'
+import { takeOverFirstScreen } from './first-screen/take-over'
 import { startPageStack, type AppHooks, type RouteDef, type TabBarDef } from './navigation'
 import { getSystemInfoSync } from './system'
 import AppShell from './shell/AppShell.vue'
@@ -24,11 +25,15 @@ export function startApp(options: AppOptions): void {
   app.config.errorHandler = (err, _instance, info) =>
     console.log('[velmora] view error', info, err instanceof Error ? err.message : err)
   app.mount(options.mountOn)
-  // The splash stays until the first page has rendered.
+  // The splash (or the pre-rendered first screen) stays until the first page has rendered.
   void startPageStack(
     { routes: options.routes, tabBar: options.tabBar, entry: options.entry, hooks: options.hooks },
     browserHistory(),
   )
     .then(() => nextTick())
-    .finally(() => document.getElementById('splash')?.remove())
+    .then(() => takeOverFirstScreen(document.querySelector(options.mountOn)))
+    .finally(() => {
+      document.getElementById('first-screen')?.remove()
+      document.getElementById('splash')?.remove()
+    })
 }
