@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
-import { precompress } from './scripts/precompress'
-import { prerender } from './scripts/prerender'
+import { precompress } from './scripts/precompress.ts'
+import { prerender } from './scripts/prerender.ts'
 
 // Lengths are written in 1/750 of the app's width; the root sets --upx to that length.
 const rpx: PostcssPlugin = {
