@@ -16,7 +16,24 @@ export interface AppOptions {
   mountOn: string
 }
 
+/**
+ * A pre-rendered first screen is painted before the app's start-up work takes the main thread: on a
+ * second visit the code comes from the cache at once and would otherwise hold the first paint.
+ */
 export function startApp(options: AppOptions): void {
+  if (!document.getElementById('first-screen')) return start(options)
+  let started = false
+  const once = () => {
+    if (started) return
+    started = true
+    start(options)
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  // A page opened in the background paints no frame until it is shown; the app starts anyway.
+  setTimeout(once, 200)
+}
+
+function start(options: AppOptions): void {
   installBrowserPlatform()
   const root = document.documentElement
   root.style.setProperty('--status-bar-height', `${getSystemInfoSync().statusBarHeight}px`)
