@@ -13,6 +13,11 @@ async function holdTheApp(page: Page): Promise<() => void> {
 }
 
 const firstScreen = (page: Page) => page.locator('#first-screen')
+/** The element tree of a screen as tag and classes: the take-over finds its boxes by position in it. */
+const shape = (page: Page, root: string) =>
+  page
+    .locator(root)
+    .evaluate((el) => [el, ...el.querySelectorAll('*')].map((e) => `${e.tagName}.${[...e.classList].join('.')}`))
 const preRendered = (page: Page) => firstScreen(page).locator('section.page[data-route="pages/login/login"]')
 
 test.describe('the pre-rendered sign-in screen', () => {
@@ -26,11 +31,14 @@ test.describe('the pre-rendered sign-in screen', () => {
     await form.getByPlaceholder('密码').pressSequentially('abc123')
     await form.getByPlaceholder('密码').press('ArrowLeft')
     await form.getByPlaceholder('密码').press('ArrowLeft')
+    const before = await shape(page, '#first-screen section.page')
     release()
 
     await expect(firstScreen(page)).toHaveCount(0)
     const live = topPage(page)
     await expect(live).toHaveAttribute('data-route', 'pages/login/login')
+    // The pre-rendered screen is the app's own screen, element for element.
+    expect(await shape(page, '#app section.page')).toEqual(before)
     await expect(live.getByPlaceholder('手机号码登录')).toHaveValue(DEMO.phone)
     await expect(live.getByPlaceholder('密码')).toHaveValue('abc123')
     await expect(live.getByPlaceholder('密码')).toBeFocused()
