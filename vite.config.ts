@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { precompress } from './scripts/precompress.ts'
+import { prerender } from './scripts/prerender.ts'
 
 // Lengths are written in 1/750 of the app's width; the root sets --upx to that length.
 const rpx: PostcssPlugin = {
@@ -21,7 +23,7 @@ const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 export default defineConfig({
   base: './',
   // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), prerender(), precompress()],
   // The app's version is package.json's; nothing else writes it down.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,238 +1,103 @@
-// npm run bench: figures and ratios measured in one run, on a throttled phone profile.
+// npm run bench: figures and ratios measured in one run, on a throttled phone profile. Every timing
+// is a median with its range over runs, and is set against a floor or bound measured in the same run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
-import { measureTransfer } from './transfer'
+import { directory } from './directory'
+import { longList } from './lists'
+import { CPU_THROTTLE, NETWORK } from './phone'
+import { showRange } from './stats'
+import { DEMO, startup } from './startup'
+import { measureTransfer, measureWire } from './transfer'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-// A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
+const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 3)
 
 async function startServer() {
-  const app = await buildServer({ distDir: DIST, seed: 'bench' })
-  // The static floors are served by the same server as the app.
+  const app = await buildServer({ distDir: DIST, seed: 'bench', demoPhone: DEMO.phone, demoPassword: DEMO.password })
+  // The floor and the bound pages, served by the same server as the app.
   app.get('/bench/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name
-    if (!/^[a-z]+\.html$/.test(name)) return reply.code(404).send('not found')
-    return reply.type('text/html').send(readFileSync(join(ROOT, 'bench/static', name)))
+    const match = /^[a-z]+\.(html|js)$/.exec(name)
+    if (!match) return reply.code(404).send('not found')
+    return reply
+      .type(match[1] === 'js' ? 'text/javascript; charset=utf-8' : 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(readFileSync(join(ROOT, 'bench/static', name)))
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return { app, base: `http://127.0.0.1:${port}/` }
 }
 
-async function phone(
-  browser: Browser,
-  network = true,
-): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Performance.enable')
-  return { page, cdp, close: () => context.close() }
-}
-
-/** ms since navigation start when the check first holds, polled every frame. */
-async function when(page: Page, check: string): Promise<number> {
-  const handle = await page.waitForFunction(`(() => (${check}) ? performance.now() : 0)()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  })
-  return (await handle.jsonValue()) as number
-}
-
-const SIGN_IN_READY = `document.querySelector('section.page[data-route="pages/login/login"] input') && !document.getElementById('splash')`
-const HOME_ROW = `document.querySelector('section.page[data-route="pages/index/index"] .store-row')`
-
-async function startup(browser: Browser, base: string) {
-  const app: number[] = []
-  const floor: number[] = []
-  const home: number[] = []
-  const homeFloor: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    {
-      const p = await phone(browser)
-      await p.page.goto(base, { waitUntil: 'commit' })
-      app.push(await when(p.page, SIGN_IN_READY))
-      // Signing in: from the tap to the first business row of the home tab.
-      await p.page.fill('input[placeholder="手机号码登录"]', '13800138000')
-      await p.page.fill('input[placeholder="密码"]', '123456')
-      const tapped = await p.page.evaluate(() => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '登录')!
-        const t = performance.now()
-        button.click()
-        return t
-      })
-      home.push((await when(p.page, HOME_ROW)) - tapped)
-      await p.close()
-    }
-    {
-      const p = await phone(browser)
-      await p.page.goto(base + 'bench/login.html', { waitUntil: 'commit' })
-      floor.push(await when(p.page, `document.readyState !== 'loading' && document.querySelector('input')`))
-      await p.page.goto(base + 'bench/home.html', { waitUntil: 'commit' })
-      homeFloor.push(await when(p.page, `document.querySelector('.store-row')`))
-      await p.close()
-    }
-  }
-  return {
-    signIn: { appMs: median(app), floorMs: median(floor), ratio: median(app) / median(floor) },
-    homeFirstRow: { appMs: median(home), floorMs: median(homeFloor), ratio: median(home) / median(homeFloor) },
-  }
-}
-
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]))
-}
-
-async function longList(browser: Browser, base: string) {
-  // CPU throttled, network not: the figure is the main thread's cost of an append, not the wait.
-  const p = await phone(browser, false)
-  await p.page.goto(base)
-  await p.page.evaluate(() => window.localStorage.clear())
-  await p.page.goto(base + 'index.html#/pages/index/index')
-  await p.page.reload()
-  await when(p.page, HOME_ROW)
-  const rows = () =>
-    p.page.evaluate(() => document.querySelectorAll('section.page[data-route="pages/index/index"] .store-row').length)
-  const costs = new Map<number, number>()
-  const at: Record<number, { heapMB: number; nodes: number }> = {}
-  const marks = [100, 500, 1000, 2000]
-  let count = await rows()
-  while (count < 2000) {
-    const before = await metrics(p.cdp)
-    await p.page.evaluate(() => {
-      const frame = document.querySelector('section.page[data-route="pages/index/index"] .page-body') as HTMLElement
-      frame.scrollTop = frame.scrollHeight
-    })
-    await p.page.waitForFunction(
-      (n) => document.querySelectorAll('section.page[data-route="pages/index/index"] .store-row').length > n,
-      count,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    const after = await metrics(p.cdp)
-    count = await rows()
-    costs.set(count, (after.TaskDuration - before.TaskDuration) * 1000)
-    for (const mark of marks) {
-      if (count >= mark && !at[mark]) {
-        await p.cdp.send('HeapProfiler.collectGarbage')
-        const m = await metrics(p.cdp)
-        at[mark] = { heapMB: m.JSHeapUsedSize / 1024 / 1024, nodes: m.Nodes }
-      }
-    }
-  }
-  await p.close()
-  const near = (n: number) => {
-    const keys = [...costs.keys()].filter((k) => k >= n - 50 && k <= n + 50)
-    return mean(keys.map((k) => costs.get(k)!))
-  }
-  return { appendMsAt100: near(100), appendMsAt2000: near(2000), ratio: near(2000) / near(100), at }
-}
-
-async function directory(browser: Browser, base: string) {
-  const p = await phone(browser, false)
-  await p.page.goto(base + 'index.html#/pages/phones/phones', { waitUntil: 'commit' })
-  const firstRender = await when(p.page, `document.querySelectorAll('.phone-list__row').length > 0`)
-  // A string, so the bundler's helpers never reach the page.
-  const result = (await p.page.evaluate(`(async () => {
-    const list = document.querySelector('.phone-list')
-    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    list.dispatchEvent(new Event('scroll')) // the first scroll measures the bands
-    await frames()
-    let total = 0
-    let events = 0
-    for (let top = 0; top < list.scrollHeight; top += 120) {
-      list.scrollTop = top
-      const t = performance.now()
-      list.dispatchEvent(new Event('scroll'))
-      total += performance.now() - t
-      events++
-      if (events % 20 === 0) await frames()
-    }
-    return { meanMs: total / events, events, entries: document.querySelectorAll('.phone-list__row').length }
-  })()`)) as { meanMs: number; events: number; entries: number }
-  await p.close()
-  return {
-    firstRenderMs: firstRender,
-    scrollEventMs: result.meanMs,
-    scrollEvents: result.events,
-    entries: result.entries,
-  }
-}
-
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const ms = (n: number) => `${n.toFixed(n < 1 ? 3 : 0)} ms`
+const x = (n: number) => `${n.toFixed(2)}×`
 
 async function main() {
   const transfer = measureTransfer(DIST)
   const { app, base } = await startServer()
   const browser = await chromium.launch(await phoneBrowser())
   try {
-    const start = await startup(browser, base)
+    const wire = await measureWire(DIST, base, transfer)
+    const start = await startup(browser, base, RUNS)
     const list = await longList(browser, base)
-    const dir = await directory(browser, base)
+    const dir = await directory(browser, base, DIRECTORY_RUNS)
     const result = {
       when: new Date().toISOString(),
-      profile: { cpuThrottle: 4, network: NETWORK, phone: PHONE, runs: RUNS },
+      profile: { cpuThrottle: CPU_THROTTLE, network: NETWORK, viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, runs: RUNS },
       transfer: {
-        firstRouteBytes: transfer.firstRoute.bytes,
-        homeAddsBytes: transfer.home.bytes,
-        largestRoute: { route: transfer.largest.route, bytes: transfer.largest.bytes },
+        firstRouteGzipBytes: transfer.firstRoute.bytes,
+        homeAddsGzipBytes: transfer.home.bytes,
+        largestRouteGzip: { route: transfer.largest.route, bytes: transfer.largest.bytes },
         firstRouteHoldsRegionOrIconFont: transfer.forbiddenInFirstRoute.length > 0,
+        wire,
       },
       startup: start,
       longList: list,
       directory: dir,
     }
+    const home = wire.routes.find((r) => r.route === 'pages/index/index')!
     const rows: Array<[string, string, string]> = [
       ['first route JS+CSS (gzip)', kb(transfer.firstRoute.bytes), '≤ 60 KB'],
-      ['home tab adds (gzip)', kb(transfer.home.bytes), '≤ 40 KB'],
-      [`largest other route: ${transfer.largest.route}`, kb(transfer.largest.bytes), '≤ 30 KB'],
       [
-        'sign-in interactive',
-        `${ms(start.signIn.appMs)} / floor ${ms(start.signIn.floorMs)} = ${start.signIn.ratio.toFixed(2)}×`,
+        'first route on the wire (page+code)',
+        `${kb(wire.firstRoute.wire)} = ${x(wire.firstRoute.wire / wire.firstRoute.gzip)} its gzip`,
+        '≤ 1.00× gzip',
+      ],
+      [
+        '  as the browser received it (cold)',
+        showRange({ ...start.signInWireBytes, ...scale(start.signInWireBytes, 1 / 1024) }, ' KB', 1),
+        '',
+      ],
+      ['home tab adds on the wire', `${kb(home.wire)} = ${x(home.wire / home.gzip)} its gzip`, '≤ 40 KB'],
+      [
+        `largest other route on the wire: ${wire.largest.route}`,
+        `${kb(wire.largest.wire)} = ${x(wire.largest.wire / wire.largest.gzip)} its gzip`,
+        '≤ 30 KB',
+      ],
+      [
+        'sign-in usable, cold: app / static floor',
+        `${showRange(start.signInCold.ratio, '×', 2)}; ${showRange(start.signInCold.appMs, ' ms')} / ${showRange(start.signInCold.floorMs, ' ms')}`,
         '≤ 1.3×',
       ],
       [
-        'home first row after sign-in',
-        `${ms(start.homeFirstRow.appMs)} / floor ${ms(start.homeFirstRow.floorMs)} = ${start.homeFirstRow.ratio.toFixed(2)}×`,
-        '≤ 1.5×',
+        'sign-in usable, second visit: app / floor',
+        `${showRange(start.signInWarm.ratio, '×', 2)}; ${showRange(start.signInWarm.appMs, ' ms')} / ${showRange(start.signInWarm.floorMs, ' ms')}`,
+        '≤ 1.1×',
       ],
-      ['append a page at 100 rows', ms(list.appendMsAt100), ''],
       [
-        'append a page at 2,000 rows',
-        `${ms(list.appendMsAt2000)} (${list.ratio.toFixed(2)}× of 100)`,
-        '≤ 1.5×, ≤ 50 ms',
+        'home first row after the tap: app / bound',
+        `${showRange(start.homeRow.ratio, '×', 2)}; ${showRange(start.homeRow.appMs, ' ms')} / ${showRange(start.homeRow.boundMs, ' ms')}`,
+        '≤ 1.2×',
       ],
-      ...Object.entries(list.at).map(([n, v]): [string, string, string] => [
-        `heap / DOM nodes at ${n} rows`,
-        `${v.heapMB.toFixed(1)} MB / ${v.nodes}`,
-        '',
-      ]),
-      [`directory of ${dir.entries} entries: first render`, ms(dir.firstRenderMs), ''],
-      ['directory: one scroll event (script)', ms(dir.scrollEventMs), '≤ 0.2 ms'],
+      ...listRows(list),
+      [`area directory (${dir.entries} rows in the DOM): tap to shown`, showRange(dir.tapToShownMs, ' ms'), '≤ 300 ms'],
+      ['area directory: one scroll event (script)', `${dir.scrollEventMs.toFixed(3)} ms`, '≤ 0.2 ms'],
     ]
     const width = Math.max(...rows.map((r) => r[0].length))
     for (const [name, value, budget] of rows)
@@ -246,6 +111,36 @@ async function main() {
     await browser.close()
     await app.close()
   }
+}
+
+function scale(r: { median: number; min: number; max: number }, k: number) {
+  return { median: r.median * k, min: r.min * k, max: r.max * k }
+}
+
+// The list's rows, kept apart so that list work can change them without touching the rest.
+function listRows(list: Awaited<ReturnType<typeof longList>>): Array<[string, string, string]> {
+  const at2000 = list.at[2000]
+  return [
+    ['append a page at 100 delivered rows (main thread)', showRange(list.appendMsAt100, ' ms'), '≤ 50 ms'],
+    [
+      'append a page at 2,000 delivered rows',
+      `${showRange(list.appendMsAt2000, ' ms')} = ${x(list.appendMsAt2000.median / list.appendMsAt100.median)} of 100`,
+      '≤ 50 ms',
+    ],
+    ...Object.entries(list.at).map(([n, v]): [string, string, string] => [
+      `heap / DOM nodes at ${n} delivered rows`,
+      `${v.heapMB.toFixed(1)} MB / ${v.nodes}`,
+      Number(n) === 2000 ? '≤ 12 MB / ≤ 5,000' : '',
+    ]),
+    [
+      'heap and nodes, 2,000 rows / 100 rows',
+      at2000 && list.at[100]
+        ? `${x(at2000.heapMB / list.at[100].heapMB)} / ${x(at2000.nodes / list.at[100].nodes)}`
+        : '–',
+      'flat in rows',
+    ],
+    ['main thread while idle at 2,000 rows', showRange(list.idleMsPerSecond, ' ms/s', 1), '≤ 5 ms/s'],
+  ]
 }
 
 await main()

@@ -1,6 +1,7 @@
 // What each route costs to fetch: gzip sizes of the built JS and CSS, from the build manifest.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { get } from 'node:http'
 import { gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
@@ -71,5 +72,65 @@ export function measureTransfer(dist: string): TransferReport {
     routes,
     largest: routes.filter((r) => r.route !== 'pages/index/index')[0],
     forbiddenInFirstRoute: forbidden,
+  }
+}
+
+export interface WireRoute {
+  route: string
+  /** body bytes as the server sends them to a browser (compressed where it compresses) */
+  wire: number
+  /** gzip -9 of the same files, as they are */
+  gzip: number
+}
+
+export interface WireReport {
+  /** the page, what it references, and the entry's static imports (its inlined style sheet excepted) */
+  firstRoute: WireRoute & { files: string[] }
+  routes: WireRoute[]
+  largest: WireRoute
+}
+
+/** What a file costs on the wire: the body bytes the server sends with a browser's Accept-Encoding. */
+function wireBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': 'gzip, deflate, br, zstd' } }, (res) => {
+      let n = 0
+      res.on('data', (chunk: Buffer) => (n += chunk.length))
+      res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`${url}: ${res.statusCode}`))))
+    }).on('error', reject)
+  })
+}
+
+export async function measureWire(dist: string, base: string, report: TransferReport): Promise<WireReport> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const referenced = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1])
+  const inlinedCss = (f: string) => f.endsWith('.css') && !referenced.includes(f)
+  const firstFiles = [
+    'index.html',
+    ...new Set([...referenced, ...report.firstRoute.files.filter((f) => !inlinedCss(f))]),
+  ]
+  const cache = new Map<string, number>()
+  const wireOf = async (files: string[]) => {
+    let n = 0
+    for (const f of files) {
+      if (!cache.has(f)) cache.set(f, await wireBytes(`${base}${f === 'index.html' ? '' : f}`))
+      n += cache.get(f)!
+    }
+    return n
+  }
+  const gzipOf = (files: string[]) =>
+    files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0)
+  const routes: WireRoute[] = []
+  for (const r of report.routes) routes.push({ route: r.route, wire: await wireOf(r.files), gzip: gzipOf(r.files) })
+  routes.sort((a, b) => b.wire - a.wire)
+  return {
+    firstRoute: {
+      route: 'pages/login/login',
+      wire: await wireOf(firstFiles),
+      gzip: gzipOf(firstFiles),
+      files: firstFiles,
+    },
+    routes,
+    largest: routes.filter((r) => r.route !== 'pages/index/index')[0],
   }
 }

@@ -20,7 +20,7 @@ import type { State } from './state'
 import { registerTestHooks } from './test-hooks'
 import { MAX_PICTURE_BYTES } from './api/upload'
 import { registerUploads } from './uploads'
-import { registerWeb } from './web'
+import { registerCompression, registerWeb } from './web'
 
 export interface ServerOptions {
   /** the built app; default <repo>/dist */
@@ -107,6 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (text.trim() === '') done(null, undefined)
     else parseJson(request, text, done)
   })
+  await registerCompression(app)
   await app.register(formbody)
   // The parser's own limits cut a body off while it streams in: nothing larger than one picture is
   // ever held in memory, whatever a client sends.
@@ -116,7 +117,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Counters only: each limit is taken by the endpoint that needs it (limits.ts).
   await app.register(rateLimit, { global: false })
   await registerHeaders(app)
-  await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false })
+  // preCompressed: the built app's files are sent as their build-time .br/.gz siblings.
+  await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false, preCompressed: true })
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const api = pathOf(request.url).startsWith('/api/')

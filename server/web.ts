@@ -1,7 +1,21 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import compress from '@fastify/compress'
 import { insideRoot } from './files'
+
+// Content-hashed build files never change under their name; everything else is revalidated.
+const HASHED = 'public, max-age=31536000, immutable'
+const REVALIDATE = 'no-cache'
+
+/**
+ * Every text reply compressed (brotli or gzip, as the client accepts). The built app's files come
+ * compressed from the build (the static plugin's `preCompressed`); this covers the rest: API replies,
+ * the drawn pictures, the download page. Registered before any route.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'] })
+}
 
 const NOT_BUILT = [
   'Velmora 的前端还没有构建。',
@@ -44,7 +58,7 @@ const DOWNLOAD_PAGE = `<!doctype html>
 export function registerWeb(app: FastifyInstance, distDir: string): void {
   const sendIndex = (reply: FastifyReply): FastifyReply =>
     existsSync(join(distDir, 'index.html'))
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+      ? reply.header('cache-control', REVALIDATE).sendFile('index.html', distDir, { cacheControl: false })
       : reply.type('text/plain; charset=utf-8').send(NOT_BUILT)
 
   app.get('/', async (_request, reply) => sendIndex(reply))
@@ -57,7 +71,9 @@ export function registerWeb(app: FastifyInstance, distDir: string): void {
       if (!file || !existsSync(join(distDir, folder, file))) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       }
-      return reply.sendFile(join(folder, file), distDir)
+      return reply
+        .header('cache-control', folder === 'assets' ? HASHED : REVALIDATE)
+        .sendFile(join(folder, file), distDir, { cacheControl: false })
     })
   }
 

@@ -19,6 +19,9 @@ export interface AreaRecord {
   name: string
 }
 
+/** Its presence means signed in: the first screen's plain script looks for it before the app runs. */
+export const SIGNED_IN_KEY = INFO
+
 export const DEFAULT_AREA: Readonly<AreaRecord> = Object.freeze({ id: 1533, name: '郑州市' })
 
 /** Fails when nothing (readable) is stored. */

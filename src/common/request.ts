@@ -1,4 +1,5 @@
 import { httpRequest, type RequestOptions } from '@/platform/http'
+import { storageSettled } from '@/platform/storage'
 import type { ApiReply } from './api'
 import { readInfo, tokenOf } from './records'
 
@@ -22,4 +23,12 @@ export function request<T = unknown>(options: ApiRequestOptions<T>): void {
 /** A call straight through the network client: no token is added. */
 export function direct<T = unknown>(options: ApiRequestOptions<T>): void {
   httpRequest(options)
+}
+
+/**
+ * Settles once every call issued so far has been handed to the network client (or dropped for an
+ * empty token): a call's token read is queued in storage before anything queued after it settles.
+ */
+export function callsIssued(): Promise<void> {
+  return storageSettled()
 }

@@ -1,4 +1,5 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
+import { edges } from './edges'
 import { log } from './log'
 
 export interface RouteWindow {
@@ -397,6 +398,7 @@ export function switchTab(address: string): Promise<void> {
     stack.splice(0, stack.length, tab)
     show(tab)
     mirror()
+    prefetchOtherTabs()
   })
 }
 
@@ -440,13 +442,40 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
   }).then(() => prefetchTabs(cfg))
 }
 
-// Once the first page is up, the tab pages' code is fetched in the background, so that the first
-// switch to a tab does not wait for the network.
+// The code of the screen that comes next (the first tab: where signing in and guest entry go) is
+// fetched while the first page shows; the other tabs wait until a tab page is up and the app has
+// been idle a while, so that their chunks never compete with the calls of the screen in front.
+const OTHER_TABS_AFTER_MS = 1500
+let othersScheduled = false
+
+function preload(path: string): void {
+  findRoute(path)
+    ?.load()
+    .catch(() => undefined)
+}
+
+function whenIdle(run: () => void): void {
+  const timers = edges().timers
+  timers.setTimeout(() => {
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: 5000 })
+    else run()
+  }, OTHER_TABS_AFTER_MS)
+}
+
 function prefetchTabs(cfg: StackConfig): void {
-  for (const item of cfg.tabBar.items) {
-    const route = findRoute(item.path)
-    if (route) route.load().catch(() => undefined)
-  }
+  const [next] = cfg.tabBar.items
+  if (next && !topPage()?.isTab) preload(next.path)
+  prefetchOtherTabs()
+}
+
+/** Once a tab page is in front: the tabs not loaded yet, at idle time. */
+function prefetchOtherTabs(): void {
+  const cfg = config
+  if (othersScheduled || !cfg || !topPage()?.isTab) return
+  othersScheduled = true
+  whenIdle(() => {
+    for (const item of cfg.tabBar.items) if (!tabPages.has(item.path)) preload(item.path)
+  })
 }
 
 /** For tests: forget every page. */
@@ -462,4 +491,5 @@ export function resetPageStack(): void {
   config = null
   history = null
   queue = Promise.resolve()
+  othersScheduled = false
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installMemoryPlatform } from '@/platform/memory'
+import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import {
   navigateBack,
   navigateTo,
@@ -18,6 +18,8 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { settle } from '../support/settle'
 
 const events: string[] = []
+/** Every route whose code was asked for, in order. */
+const loaded: string[] = []
 
 function page(name: string) {
   return defineComponent({
@@ -45,7 +47,10 @@ const win = {
 const def = (path: string): RouteDef => ({
   path,
   window: { ...win },
-  load: async () => ({ default: page(path.split('/').pop()!) }),
+  load: async () => {
+    loaded.push(path)
+    return { default: page(path.split('/').pop()!) }
+  },
 })
 const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
 const tabBar = {
@@ -106,9 +111,11 @@ const visible = () =>
     .filter((s) => (s.element as HTMLElement).style.display !== 'none')
     .map((s) => s.attributes('data-route'))
 
+let m: MemoryPlatform
 beforeEach(() => {
-  installMemoryPlatform()
+  m = installMemoryPlatform()
   events.length = 0
+  loaded.length = 0
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -348,5 +355,37 @@ describe('page stack', () => {
     await start(initial)
     expect(stack.map((p) => p.route.path)).toEqual(routesOnStack)
     expect(events.filter((e) => !e.startsWith('app:') && !e.endsWith(':ready'))).toEqual(lifecycle)
+  })
+})
+
+describe('prefetching tab code', () => {
+  it('asks for the first tab while the entry shows, for the other tabs only once a tab is up and time has passed', async () => {
+    await start()
+    expect(loaded).toEqual(['p/entry', 'p/tab1'])
+    m.clock.advance(60_000)
+    await settle()
+    expect(loaded).toEqual(['p/entry', 'p/tab1'])
+
+    await switchTab('/p/tab1')
+    await settle()
+    loaded.length = 0
+    m.clock.advance(1000)
+    await settle()
+    expect(loaded).toEqual([])
+    m.clock.advance(1000)
+    await settle()
+    expect(loaded).toEqual(['p/tab2'])
+    await switchTab('/p/tab2')
+    m.clock.advance(60_000)
+    await settle()
+    expect(loaded).toEqual(['p/tab2', 'p/tab2'])
+  })
+
+  it('a start-up address that opens a tab asks for the other tabs at idle time only', async () => {
+    await start('/p/tab2')
+    expect(loaded).toEqual(['p/tab2'])
+    m.clock.advance(2000)
+    await settle()
+    expect(loaded).toEqual(['p/tab2', 'p/tab1'])
   })
 })

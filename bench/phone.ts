@@ -1,0 +1,66 @@
+// The benchmark's phone: 4× slower CPU, and (unless told otherwise) a slow mobile network.
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { PHONE } from '../e2e/support/phone-browser'
+
+// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+export const CPU_THROTTLE = 4
+
+export interface Phone {
+  page: Page
+  cdp: CDPSession
+  close(): Promise<void>
+}
+
+/** A fresh context: an empty cache, which the phone keeps between visits within it. */
+export async function phone(browser: Browser, network = true): Promise<Phone> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  await cdp.send('Network.enable')
+  if (network) await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Performance.enable')
+  return { page, cdp, close: () => context.close() }
+}
+
+/** ms since navigation start when the check first holds, polled every frame. */
+export async function when(page: Page, check: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(`(() => (${check}) ? performance.now() : 0)()`, undefined, {
+    polling: 'raf',
+    timeout,
+  })
+  return (await handle.jsonValue()) as number
+}
+
+/** The main thread's busy time so far, in ms (the trace's task duration). */
+export async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+export async function memory(cdp: CDPSession): Promise<{ heapMB: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> }
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+  return { heapMB: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') }
+}
+
+/** Bytes as received (compressed, with headers) of every finished response, by resource type. */
+export function wireCounter(cdp: CDPSession): { bytes(types?: string[]): number; reset(): void } {
+  const types = new Map<string, string>()
+  let done: Array<{ type: string; bytes: number }> = []
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => types.set(e.requestId, e.type))
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
+    done.push({ type: types.get(e.requestId) ?? 'Other', bytes: e.encodedDataLength }),
+  )
+  return {
+    bytes: (only) => done.filter((d) => !only || only.includes(d.type)).reduce((n, d) => n + d.bytes, 0),
+    reset: () => void (done = []),
+  }
+}
