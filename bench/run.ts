@@ -113,28 +113,41 @@ async function longList(browser: Browser, base: string) {
   await p.page.goto(base)
   await p.page.evaluate(() => window.localStorage.clear())
   await p.page.goto(base + 'index.html#/pages/index/index')
+  // Rows are counted as the backend delivers them: a windowed list holds only some in the DOM.
+  const isPage = (url: string) => url.endsWith('/api/auth/store')
+  const delivered = async (res: import('playwright-core').Response) =>
+    ((await res.json()) as { data: { data: unknown[] } }).data.data.length
+  const firstPage = p.page.waitForResponse((r) => isPage(r.url()))
   await p.page.reload()
+  let count = await delivered(await firstPage)
   await when(p.page, HOME_ROW)
-  const rows = () =>
-    p.page.evaluate(() => document.querySelectorAll('section.page[data-route="pages/index/index"] .store-row').length)
+  const frameHeight = () =>
+    p.page.evaluate(
+      () =>
+        (document.querySelector('section.page[data-route="pages/index/index"] .page-body') as HTMLElement).scrollHeight,
+    )
   const costs = new Map<number, number>()
   const at: Record<number, { heapMB: number; nodes: number }> = {}
   const marks = [100, 500, 1000, 2000]
-  let count = await rows()
   while (count < 2000) {
+    const height = await frameHeight()
     const before = await metrics(p.cdp)
+    const next = p.page.waitForResponse((r) => isPage(r.url()), { timeout: 30_000 })
     await p.page.evaluate(() => {
       const frame = document.querySelector('section.page[data-route="pages/index/index"] .page-body') as HTMLElement
       frame.scrollTop = frame.scrollHeight
     })
+    count += await delivered(await next)
+    // The page has taken the rows in once the scroll container has grown by them.
     await p.page.waitForFunction(
-      (n) => document.querySelectorAll('section.page[data-route="pages/index/index"] .store-row').length > n,
-      count,
+      (h) =>
+        (document.querySelector('section.page[data-route="pages/index/index"] .page-body') as HTMLElement)
+          .scrollHeight > h,
+      height,
       { polling: 'raf', timeout: 30_000 },
     )
     await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const after = await metrics(p.cdp)
-    count = await rows()
     costs.set(count, (after.TaskDuration - before.TaskDuration) * 1000)
     for (const mark of marks) {
       if (count >= mark && !at[mark]) {
@@ -144,17 +157,33 @@ async function longList(browser: Browser, base: string) {
       }
     }
   }
+  // Idle: scrolled to the end of 2,000 rows, nothing touched, for a few seconds.
+  await p.page.waitForTimeout(1000)
+  const IDLE_MS = 5000
+  const idleBefore = await metrics(p.cdp)
+  await p.page.waitForTimeout(IDLE_MS)
+  const idleAfter = await metrics(p.cdp)
+  const idleMsPerS = ((idleAfter.TaskDuration - idleBefore.TaskDuration) * 1000) / (IDLE_MS / 1000)
   await p.close()
   const near = (n: number) => {
     const keys = [...costs.keys()].filter((k) => k >= n - 50 && k <= n + 50)
     return mean(keys.map((k) => costs.get(k)!))
   }
-  return { appendMsAt100: near(100), appendMsAt2000: near(2000), ratio: near(2000) / near(100), at }
+  return { appendMsAt100: near(100), appendMsAt2000: near(2000), ratio: near(2000) / near(100), at, idleMsPerS }
 }
+
+const DIRECTORY_SHOWN = `(() => {
+  const page = document.querySelector('section.page[data-route="pages/phones/phones"]')
+  return page && page.style.display !== 'none' && page.querySelector('.phone-list__row')
+})()`
 
 async function directory(browser: Browser, base: string) {
   const p = await phone(browser, false)
+  const reply = p.page.waitForResponse((r) => r.url().endsWith('/api/auth/city'))
   await p.page.goto(base + 'index.html#/pages/phones/phones', { waitUntil: 'commit' })
+  // Entries as the backend delivers them; the list draws only those near its visible part.
+  const { data } = (await (await reply).json()) as { data: { list: Array<{ data: unknown[] }> } }
+  const entries = data.list.reduce((n, g) => n + g.data.length, 0)
   const firstRender = await when(p.page, `document.querySelectorAll('.phone-list__row').length > 0`)
   // A string, so the bundler's helpers never reach the page.
   const result = (await p.page.evaluate(`(async () => {
@@ -172,14 +201,36 @@ async function directory(browser: Browser, base: string) {
       events++
       if (events % 20 === 0) await frames()
     }
-    return { meanMs: total / events, events, entries: document.querySelectorAll('.phone-list__row').length }
-  })()`)) as { meanMs: number; events: number; entries: number }
+    return { meanMs: total / events, events }
+  })()`)) as { meanMs: number; events: number }
   await p.close()
+
+  // From the tap on the home tab's area control to the directory on the screen with its rows.
+  const taps: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const q = await phone(browser, false)
+    await q.page.goto(base)
+    await q.page.evaluate(() => window.localStorage.clear())
+    await q.page.goto(base + 'index.html#/pages/index/index')
+    await q.page.reload()
+    await when(q.page, HOME_ROW)
+    await q.page.waitForTimeout(500)
+    const tapped = (await q.page.evaluate(`(() => {
+      const area = document.querySelector('section.page[data-route="pages/index/index"] .head__area')
+      const t = performance.now()
+      area.click()
+      return t
+    })()`)) as number
+    taps.push((await when(q.page, DIRECTORY_SHOWN)) - tapped)
+    await q.close()
+  }
   return {
     firstRenderMs: firstRender,
+    tapToShownMs: median(taps),
+    tapToShownRangeMs: [Math.min(...taps), Math.max(...taps)],
     scrollEventMs: result.meanMs,
     scrollEvents: result.events,
-    entries: result.entries,
+    entries,
   }
 }
 
@@ -230,7 +281,7 @@ async function main() {
         `${ms(start.homeFirstRow.appMs)} / floor ${ms(start.homeFirstRow.floorMs)} = ${start.homeFirstRow.ratio.toFixed(2)}×`,
         '≤ 1.5×',
       ],
-      ['append a page at 100 rows', ms(list.appendMsAt100), ''],
+      ['append a page at 100 rows', ms(list.appendMsAt100), '≤ 50 ms'],
       [
         'append a page at 2,000 rows',
         `${ms(list.appendMsAt2000)} (${list.ratio.toFixed(2)}× of 100)`,
@@ -239,9 +290,15 @@ async function main() {
       ...Object.entries(list.at).map(([n, v]): [string, string, string] => [
         `heap / DOM nodes at ${n} rows`,
         `${v.heapMB.toFixed(1)} MB / ${v.nodes}`,
-        '',
+        n === '2000' ? '≤ 12 MB / ≤ 5,000' : '',
       ]),
+      ['main thread idle at 2,000 rows', `${list.idleMsPerS.toFixed(1)} ms/s`, '≤ 5 ms/s'],
       [`directory of ${dir.entries} entries: first render`, ms(dir.firstRenderMs), ''],
+      [
+        'tap on the area control → directory shown',
+        `${ms(dir.tapToShownMs)} (${ms(dir.tapToShownRangeMs[0])}–${ms(dir.tapToShownRangeMs[1])})`,
+        '≤ 300 ms',
+      ],
       ['directory: one scroll event (script)', ms(dir.scrollEventMs), '≤ 0.2 ms'],
     ]
     const width = Math.max(...rows.map((r) => r[0].length))
