@@ -82,3 +82,9 @@ export function usePageTimers(): PageTimers {
     clear,
   }
 }
+
+/** The page's own scroll container, once its host has made it; none outside a page. */
+export function usePageFrame(): () => HTMLElement | null {
+  const page = inject(PAGE, null)
+  return () => page?.frame ?? null
+}

@@ -20,8 +20,10 @@ describe('LoadMore', () => {
 describe('StarRating', () => {
   const lit = (value: unknown): number[] =>
     mount(StarRating, { props: { value: value as number } })
-      .findAll('.star-rating__star')
-      .map((s) => Number(s.attributes('data-fill')))
+      .get('.star-rating')
+      .attributes('data-fills')!
+      .split(',')
+      .map(Number)
 
   it.each([
     [0, [0, 0, 0, 0, 0]],
@@ -39,9 +41,10 @@ describe('StarRating', () => {
     expect(lit(value)).toEqual(fills)
   })
 
-  it('draws a lit layer only for lit stars', () => {
-    const w = mount(StarRating, { props: { value: 1.5 } })
-    expect(w.findAll('.star-rating__lit').map((l) => l.attributes('style'))).toEqual(['width: 100%;', 'width: 50%;'])
+  it('is one element whatever the rating', () => {
+    const w = mount(StarRating, { props: { value: 1.5, size: 18 } })
+    expect(w.findAll('*')).toHaveLength(1)
+    expect(w.attributes('aria-label')).toBe('1.5 / 5')
   })
 })
 

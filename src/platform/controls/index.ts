@@ -10,3 +10,4 @@ export type { SheetPick, SheetPickerMode, SelectorOption, RegionPart } from './S
 export { default as RichText } from './RichText.vue'
 export { sanitiseHtml } from './sanitise'
 export { default as WebView } from './WebView.vue'
+export { default as WindowedList } from './WindowedList.vue'

@@ -86,7 +86,7 @@ describe('business detail: what it shows', () => {
   ])('rating with %s', async (_case, star, shown) => {
     await open({ star })
     expect(top().find('.head-block__star-icon').exists()).toBe(shown)
-    expect(top().findAll('.head-block__marks .star-rating__star')).toHaveLength(shown ? 5 : 0)
+    expect(top().findAll('.head-block__marks .star-rating')).toHaveLength(shown ? 1 : 0)
   })
 
   it.each([

@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, stored, test, topPage } from './support/fixtures'
+
+type Box = { x: number; y: number; width: number; height: number }
+
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!
+
+/** The element a finger at the centre of this one would land on. */
+const hitsItself = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return !!hit && (hit === el || el.contains(hit))
+  })
+
+async function expectLettersBesideList(page: Page, list: Locator, viewport: { width: number; height: number }) {
+  const l = await box(list)
+  expect(l.y + l.height).toBeLessThanOrEqual(viewport.height + 0.5)
+  const letters = topPage(page).locator('.alphabet__letter')
+  expect(await letters.count()).toBeGreaterThan(0)
+  for (const letter of await letters.all()) {
+    const b = await box(letter)
+    // Within the visible part of the list, and beside it, not over its rows.
+    expect(b.y).toBeGreaterThanOrEqual(l.y - 0.5)
+    expect(b.y + b.height).toBeLessThanOrEqual(l.y + l.height + 0.5)
+    expect(b.x).toBeGreaterThanOrEqual(l.x + l.width - 0.5)
+    expect(b.x + b.width).toBeLessThanOrEqual(viewport.width + 0.5)
+    expect(await hitsItself(letter)).toBe(true)
+  }
+}
+
+/** Taps a letter: its group comes to the top of the list, or the list stands at its end with the group in it. */
+async function tapLetter(page: Page, list: Locator, key: string) {
+  const letter = topPage(page).locator(`.alphabet__letter[data-key="${key}"]`)
+  const b = await box(letter)
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2)
+  const group = topPage(page).locator(`.phone-list__group[data-letter="${key}"]`)
+  await expect
+    .poll(async () => {
+      const l = await box(list)
+      const g = await box(group)
+      const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+      return Math.abs(g.y - l.y) < 2 || (atEnd && g.y >= l.y - 1 && g.y < l.y + l.height)
+    })
+    .toBe(true)
+}
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+]
+
+for (const viewport of SIZES) {
+  test.describe(`the lettered directory at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport })
+
+    test('area picker: the strip stands beside the visible list, every letter takes a tap, the last rows can be reached and picked', async ({
+      page,
+    }) => {
+      await page.goto('./index.html#/pages/phones/phones')
+      const picker = topPage(page)
+      await expect(picker).toHaveAttribute('data-route', 'pages/phones/phones')
+      const list = picker.locator('.phone-list')
+      await expect(list.locator('.phone-list__row').first()).toBeVisible()
+      // It opens at 1 px once its rows are there.
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1)
+      await expectLettersBesideList(page, list, viewport)
+
+      for (const key of await picker
+        .locator('.alphabet__letter')
+        .evaluateAll((ls) => ls.map((l) => l.textContent!.trim())))
+        await tapLetter(page, list, key)
+
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const l = await box(list)
+      for (const name of ['张掖市', '中卫市', '彰化县']) {
+        const row = list.locator('.phone-list__row', { hasText: name })
+        const r = await box(row)
+        expect(r.y).toBeGreaterThanOrEqual(l.y - 0.5)
+        expect(r.y + r.height).toBeLessThanOrEqual(Math.min(l.y + l.height, viewport.height) + 1)
+        expect(await hitsItself(row)).toBe(true)
+      }
+      await list.locator('.phone-list__row', { hasText: '彰化县' }).click()
+      await expect.poll(() => stored(page, 'area')).toMatchObject({ name: '彰化县' })
+    })
+
+    test('category picker: the list is 92% wide with the strip beside it, and every letter takes a tap', async ({
+      page,
+    }) => {
+      await page.goto('./index.html#/pages/indexList/phones?id=1')
+      const picker = topPage(page)
+      await expect(picker).toHaveAttribute('data-route', 'pages/indexList/phones')
+      const list = picker.locator('.phone-list')
+      await expect(list.locator('.phone-list__row').first()).toBeVisible()
+      const width = await picker.evaluate((el) => el.getBoundingClientRect().width)
+      expect(Math.abs((await box(list)).width - width * 0.92)).toBeLessThan(1)
+      await expectLettersBesideList(page, list, viewport)
+      for (const key of await picker
+        .locator('.alphabet__letter')
+        .evaluateAll((ls) => ls.map((l) => l.textContent!.trim())))
+        await tapLetter(page, list, key)
+      // A tap at the right end of a row opens that row's brand, not a letter.
+      const row = list.locator('.phone-list__row').last()
+      const r = await box(row)
+      await page.mouse.click(r.x + r.width - 4, r.y + r.height / 2)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list')
+    })
+  })
+}
