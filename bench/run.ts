@@ -49,7 +49,13 @@ async function main() {
     const dir = await directory(browser, base, DIRECTORY_RUNS)
     const result = {
       when: new Date().toISOString(),
-      profile: { cpuThrottle: CPU_THROTTLE, network: NETWORK, viewport: PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor, runs: RUNS },
+      profile: {
+        cpuThrottle: CPU_THROTTLE,
+        network: NETWORK,
+        viewport: PHONE.viewport,
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        runs: RUNS,
+      },
       transfer: {
         firstRouteGzipBytes: transfer.firstRoute.bytes,
         homeAddsGzipBytes: transfer.home.bytes,
