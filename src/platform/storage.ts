@@ -36,3 +36,8 @@ export function setStorage(key: string, value: unknown): Promise<void> {
 export function removeStorage(key: string): Promise<void> {
   return enqueue(() => edges().storage.removeItem(key))
 }
+
+/** Settles once every operation issued so far has finished: a flow that must come after queued reads. */
+export function storageSettled(): Promise<void> {
+  return enqueue(() => undefined)
+}

@@ -97,7 +97,7 @@ describe('business list: rows and the number sheet', () => {
     expect(opened.query()).toEqual({ id: '1' })
   })
 
-  it('a tap on the empty row still counts and dials; a counted call closes the sheet', async () => {
+  it('a tap on the empty row still counts but dials nothing; a counted call closes the sheet', async () => {
     const respond = m.respond
     m.respond = (req) =>
       req.url.endsWith('api/auth/store')
@@ -109,7 +109,7 @@ describe('business list: rows and the number sheet', () => {
     expect(rows.map((r) => r.text())).toEqual(['', '0371-60000000'])
     await rows[0].trigger('click')
     await settle()
-    expect(m.dialled).toEqual([''])
+    expect(m.dialled).toEqual([])
     expect(m.requests.filter((r) => r.url.endsWith('api/auth/call')).map((r) => r.data)).toEqual([{ id: 6 }])
     expect(top().find('.call-sheet').exists()).toBe(false)
   })

@@ -73,13 +73,13 @@ describe('logistics lookup', () => {
     expect(m.requests).toEqual([])
   })
 
-  it('the dial icon dials the row’s number, also an empty one, without opening the detail', async () => {
+  it('the dial icon dials the row’s number (an empty one dials nothing) without opening the detail', async () => {
     app = await openRoute('/pages/province/flowView?id=101')
     const dials = app.top().findAll('.flow__dial')
     await dials[0].trigger('click')
     await dials[1].trigger('click')
     await settle()
-    expect(m.dialled).toEqual(['0371-66881234', ''])
+    expect(m.dialled).toEqual(['0371-66881234'])
     expect(app.routes().at(-1)).toBe('pages/province/flowView')
     expect(m.requests.filter((r) => !r.url.endsWith('express/index'))).toEqual([])
 
