@@ -25,19 +25,35 @@ const platformHelpers = [
     'clearInterval',
     'requestAnimationFrame',
     'cancelAnimationFrame',
+    'requestIdleCallback',
+    'cancelIdleCallback',
   ].map((name) => ({ name, message: 'Use the page timers (usePageTimers) or another platform helper.' })),
   { name: 'console', message: 'Use log() from @/platform/log: it redacts tokens, passwords and user records.' },
 ]
 
+// A module of `src/` named by an import: `@/x`, or `x` reached through one or more `../`.
+const inSrc = (path) => `^(@/|(\\.\\./)+)${path}(\\.(ts|vue))?$`
+
 // The platform's implementations and its edge interface are the platform's own business.
 const platformInsides = {
-  regex: '^(@/|(\\.\\./)+)platform/(browser(/.*)?|memory|edges)$',
+  regex: inSrc('platform/(browser(/.*)?|memory|edges)'),
   message: 'Import the platform module that offers this instead (src/platform/README.md).',
 }
-const pages = {
-  regex: '^(@/|(\\.\\./)+)pages/',
-  message: 'Only the route table imports pages.',
-}
+const pages = { regex: inSrc('pages/.*'), message: 'Only the route table imports pages.' }
+const components = { regex: inSrc('components/.*'), message: 'The frame does not import components.' }
+const app = { regex: inSrc('(common|components|pages)(/.*)?'), message: 'The platform knows nothing of the app.' }
+
+// The same bans for import(): a lazily loaded module is an import all the same.
+const imports = (...bans) => ({
+  'no-restricted-imports': ['error', { patterns: bans }],
+  'no-restricted-syntax': [
+    'error',
+    ...bans.map(({ regex, message }) => ({
+      selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+      message,
+    })),
+  ],
+})
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.reports/**'] },
@@ -62,14 +78,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-globals': ['error', ...browserGlobals, ...platformHelpers],
-      'no-restricted-imports': ['error', { patterns: [platformInsides] }],
-    },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals, ...platformHelpers], ...imports(platformInsides) },
   },
-  {
-    files: ['src/components/**/*.{ts,vue}', 'src/common/**/*.{ts,vue}'],
-    ignores: ['src/common/routes.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformInsides, pages] }] },
-  },
+  { files: ['src/platform/**/*.{ts,vue}'], rules: imports(app) },
+  { files: ['src/common/**/*.{ts,vue}'], rules: imports(platformInsides, components, pages) },
+  // The route table is what loads the pages.
+  { files: ['src/common/routes.ts'], rules: imports(platformInsides, components) },
+  { files: ['src/components/**/*.{ts,vue}'], rules: imports(platformInsides, pages) },
 )
