@@ -55,6 +55,22 @@ const imports = (...bans) => ({
   ],
 })
 
+// One home for composables: the module named after what they serve, never a use-x.ts of their own.
+const composableHome = {
+  meta: { type: 'suggestion', schema: [] },
+  create: (context) => ({
+    Program(node) {
+      const name = context.filename.split(/[\\/]/).pop()
+      if (/^use-/.test(name)) {
+        context.report({
+          node,
+          message: `${name}: a composable lives in the module named after what it serves (README).`,
+        })
+      }
+    },
+  }),
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**', '.reports/**'] },
   ...tseslint.configs.recommended,
@@ -79,6 +95,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals, ...platformHelpers], ...imports(platformInsides) },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { velmora: { rules: { 'composable-home': composableHome } } },
+    rules: { 'velmora/composable-home': 'error' },
   },
   { files: ['src/platform/**/*.{ts,vue}'], rules: imports(app) },
   { files: ['src/common/**/*.{ts,vue}'], rules: imports(platformInsides, components, pages) },
