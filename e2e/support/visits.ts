@@ -100,6 +100,14 @@ const opens =
     if (filled) await expect(topPage(s.page).locator(filled)).not.toBeEmpty()
   }
 
+/** The directory search finds nothing for the word, and says so. */
+const findsNothing =
+  (word: string) =>
+  async (s: Screen): Promise<void> => {
+    await s.top.locator('.search-list__input').fill(word)
+    await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
+  }
+
 /** The browser's back button still leaves the screen. */
 const leaves = async (s: Screen): Promise<void> => {
   const here = await s.top.getAttribute('data-route')
@@ -259,10 +267,7 @@ export const visits: Visit[] = [
   {
     name: 'area search',
     route: 'pages/phones/phone-search',
-    after: async (s) => {
-      await s.top.locator('.search-list__input').fill('洛阳')
-      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
-    },
+    after: findsNothing('洛阳'),
   },
   {
     name: 'category picker',
@@ -272,10 +277,7 @@ export const visits: Visit[] = [
   {
     name: 'category search',
     route: 'pages/indexList/phone-search',
-    after: async (s) => {
-      await s.top.locator('.search-list__input').fill('安驰')
-      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
-    },
+    after: findsNothing('安驰'),
   },
   {
     name: 'keyword search and its business list',
