@@ -2,9 +2,7 @@
 import { measureTransfer } from '../bench/transfer'
 
 const KB = 1024
-// gzip stands in for what the backend sends (brotli, a tenth smaller). The business detail, the
-// largest other route, carries the HTML sanitiser and its style filter: some 14 KB of its 31.
-const BUDGET = { firstRoute: 60 * KB, home: 40 * KB, otherRoute: 32 * KB }
+const BUDGET = { firstRoute: 60 * KB, home: 40 * KB, otherRoute: 30 * KB }
 
 const report = measureTransfer(process.argv[2] ?? 'dist')
 const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
