@@ -145,6 +145,15 @@ describe('search filter', () => {
     await w.find('.search-list__row').trigger('click')
     expect(w.emitted('paramClick')).toEqual([[{ id: 1533, name: '郑州市', phoneNumber: '' }]])
   })
+  it('a keyword typed before the directory arrived is looked up once it does', async () => {
+    const w = mount(PhoneSearchList, { props: { phones: [] as LetterGroup[], variant: areaVariant } })
+    await w.find('input').setValue('安阳')
+    m.clock.advance(100)
+    await flushPromises()
+    expect(w.text()).toContain('无搜索结果')
+    await w.setProps({ phones: groups })
+    expect(w.findAll('.search-list__row').map((r) => r.text())).toEqual(['安阳市', '安阳市'])
+  })
 })
 
 describe('container', () => {
