@@ -38,6 +38,8 @@ test.describe('delivery', () => {
   test('a second visit takes the hashed code from the cache and revalidates only the page', async ({ page }) => {
     await page.goto('./')
     await expect(page.locator('#app section.page')).toBeVisible()
+    // The next screen's code is fetched once the first is up: the first visit ends when it is in.
+    await page.waitForLoadState('networkidle')
     const fromNetwork: string[] = []
     page.on('requestfinished', async (request) => {
       const response = await request.response()
