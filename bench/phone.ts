@@ -31,11 +31,19 @@ export async function phone(browser: Browser, network = true): Promise<Phone> {
 
 /** ms since navigation start when the check first holds, polled every frame. */
 export async function when(page: Page, check: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(`(() => (${check}) ? performance.now() : 0)()`, undefined, {
-    polling: 'raf',
-    timeout,
-  })
-  return (await handle.jsonValue()) as number
+  // One evaluation through the protocol, not waitForFunction: that one evals in the page, which the
+  // app's CSP refuses. The check is part of the expression text, so nothing is evaluated twice.
+  const at = await page.evaluate(`new Promise((resolve) => {
+    const until = performance.now() + ${timeout}
+    const next = () => {
+      if (${check}) return resolve(performance.now())
+      if (performance.now() > until) return resolve(-1)
+      requestAnimationFrame(next)
+    }
+    next()
+  })`)
+  if (typeof at !== 'number' || at < 0) throw new Error(`not within ${timeout} ms: ${check}`)
+  return at
 }
 
 /** The main thread's busy time so far, in ms (the trace's task duration). */

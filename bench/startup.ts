@@ -67,7 +67,7 @@ async function homeRow(browser: Browser, base: string): Promise<number> {
 async function bound(browser: Browser, base: string): Promise<number> {
   const p = await phone(browser)
   await p.page.goto(`${base}bench/bound.html?phone=${DEMO.phone}&password=${DEMO.password}`, { waitUntil: 'commit' })
-  await p.page.waitForFunction('window.bound', undefined, { timeout: 60_000 })
+  await when(p.page, 'window.bound')
   const { start, row } = (await p.page.evaluate('window.bound')) as { start: number; row: number }
   await p.close()
   return row - start

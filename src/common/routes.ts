@@ -101,6 +101,9 @@ export const routes: RouteDef[] = [
 
 const img = (name: string) => `static/img/${name}.png`
 
+// The home tab's area control: its directory is the heaviest screen a tap opens.
+export const IDLE_PRELOAD = ['pages/phones/phones']
+
 export const tabBar: TabBarDef = {
   color: '#777',
   selectedColor: BRAND,

@@ -15,6 +15,8 @@ export interface AppOptions {
   entry: string
   hooks: AppHooks
   mountOn: string
+  /** Screens opened often from a tab, fetched at idle time after the other tabs. */
+  idlePreload?: string[]
 }
 
 /**
@@ -44,7 +46,13 @@ function start(options: AppOptions): void {
   app.mount(options.mountOn)
   // The splash (or the pre-rendered first screen) stays until the first page has rendered.
   void startPageStack(
-    { routes: options.routes, tabBar: options.tabBar, entry: options.entry, hooks: options.hooks },
+    {
+      routes: options.routes,
+      tabBar: options.tabBar,
+      entry: options.entry,
+      hooks: options.hooks,
+      idlePreload: options.idlePreload,
+    },
     browserHistory(),
   )
     .then(() => nextTick())

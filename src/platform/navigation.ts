@@ -78,6 +78,8 @@ interface StackConfig {
   tabBar: TabBarDef
   entry: string
   hooks?: AppHooks
+  /** Screens opened often from a tab, fetched at idle time after the other tabs. */
+  idlePreload?: string[]
 }
 
 /** The history the stack mirrors into; the browser one uses the address hash. */
@@ -475,6 +477,7 @@ function prefetchOtherTabs(): void {
   othersScheduled = true
   whenIdle(() => {
     for (const item of cfg.tabBar.items) if (!tabPages.has(item.path)) preload(item.path)
+    for (const path of cfg.idlePreload ?? []) preload(path)
   })
 }
 
