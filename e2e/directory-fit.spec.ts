@@ -102,8 +102,11 @@ for (const viewport of SIZES) {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
         const l = await box(list)
         const rows = list.locator('.phone-list__row')
-        const last = await rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-name') ?? '').slice(-3))
-        expect(last).toEqual(picker.lastRows)
+        // Rows near the new position are drawn after the scroll event.
+        await expect
+          .poll(() => rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-name') ?? '').slice(-3)))
+          .toEqual(picker.lastRows)
+        const last = picker.lastRows
         for (const name of last) {
           const row = list.locator(`.phone-list__row[data-name="${name}"]`)
           const r = await box(row)
