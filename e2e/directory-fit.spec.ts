@@ -45,6 +45,23 @@ async function tapLetter(page: Page, list: Locator, key: string) {
     .toBe(true)
 }
 
+/** Opens a lettered directory at its address once its rows are there. */
+async function openDirectory(page: Page, route: string, query = '') {
+  await page.goto(`./index.html#/${route}${query}`)
+  const picker = topPage(page)
+  await expect(picker).toHaveAttribute('data-route', route)
+  const list = picker.locator('.phone-list')
+  await expect(list.locator('.phone-list__row').first()).toBeVisible()
+  return { picker, list }
+}
+
+async function tapEveryLetter(page: Page, list: Locator) {
+  const keys = await topPage(page)
+    .locator('.alphabet__letter')
+    .evaluateAll((ls) => ls.map((l) => l.textContent!.trim()))
+  for (const key of keys) await tapLetter(page, list, key)
+}
+
 const SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
@@ -80,11 +97,7 @@ for (const viewport of SIZES) {
       test(`${picker.name}: opens at 1 px, the strip stands beside the visible list, every letter and the last rows take a tap`, async ({
         page,
       }) => {
-        await page.goto(`./index.html#/${picker.route}${picker.query}`)
-        const screen = topPage(page)
-        await expect(screen).toHaveAttribute('data-route', picker.route)
-        const list = screen.locator('.phone-list')
-        await expect(list.locator('.phone-list__row').first()).toBeVisible()
+        const { picker: screen, list } = await openDirectory(page, picker.route, picker.query)
         // It opens at 1 px once its rows are there.
         await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1)
         if (picker.share !== null) {
@@ -93,10 +106,7 @@ for (const viewport of SIZES) {
         }
         await expectLettersBesideList(page, list, viewport)
 
-        for (const key of await screen
-          .locator('.alphabet__letter')
-          .evaluateAll((ls) => ls.map((l) => l.textContent!.trim())))
-          await tapLetter(page, list, key)
+        await tapEveryLetter(page, list)
 
         // At the end of the list its last rows are on the screen and take a finger, right up to their right end.
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -106,15 +116,14 @@ for (const viewport of SIZES) {
         await expect
           .poll(() => rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-name') ?? '').slice(-3)))
           .toEqual(picker.lastRows)
-        const last = picker.lastRows
-        for (const name of last) {
+        for (const name of picker.lastRows) {
           const row = list.locator(`.phone-list__row[data-name="${name}"]`)
           const r = await box(row)
           expect(r.y).toBeGreaterThanOrEqual(l.y - 0.5)
           expect(r.y + r.height).toBeLessThanOrEqual(Math.min(l.y + l.height, viewport.height) + 1)
           expect(await hitsItself(row)).toBe(true)
         }
-        const row = list.locator(`.phone-list__row[data-name="${last[last.length - 1]}"]`)
+        const row = list.locator(`.phone-list__row[data-name="${picker.lastRows[picker.lastRows.length - 1]}"]`)
         const r = await box(row)
         await page.touchscreen.tap(r.x + r.width - 4, r.y + r.height / 2)
         await picker.picked(page)
