@@ -68,46 +68,66 @@ const SIZES = [
   { width: 414, height: 896 },
 ]
 
+const PICKERS = [
+  {
+    name: 'area picker',
+    route: 'pages/phones/phones',
+    query: '',
+    /** The list's share of the width; the area list fills what the strip leaves. */
+    share: null,
+    lastRows: ['张掖市', '中卫市', '彰化县'],
+    /** What a tap at the right end of the last row does: it picks the row, not a letter. */
+    picked: async (page: Page) => expect.poll(() => stored(page, 'area')).toMatchObject({ name: '彰化县' }),
+  },
+  {
+    name: 'category picker',
+    route: 'pages/indexList/phones',
+    query: '?id=1',
+    share: 0.92,
+    lastRows: ['劲途', '联拓', '瑞森'],
+    picked: async (page: Page) => expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list'),
+  },
+]
+
 for (const viewport of SIZES) {
   test.describe(`the lettered directory at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport })
 
-    test('area picker: the strip stands beside the visible list, every letter takes a tap, the last rows can be reached and picked', async ({
-      page,
-    }) => {
-      const { list } = await openDirectory(page, 'pages/phones/phones')
-      // It opens at 1 px once its rows are there.
-      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1)
-      await expectLettersBesideList(page, list, viewport)
+    for (const picker of PICKERS) {
+      test(`${picker.name}: opens at 1 px, the strip stands beside the visible list, every letter and the last rows take a tap`, async ({
+        page,
+      }) => {
+        const { picker: screen, list } = await openDirectory(page, picker.route, picker.query)
+        // It opens at 1 px once its rows are there.
+        await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1)
+        if (picker.share !== null) {
+          const width = await screen.evaluate((el) => el.getBoundingClientRect().width)
+          expect(Math.abs((await box(list)).width - width * picker.share)).toBeLessThan(1)
+        }
+        await expectLettersBesideList(page, list, viewport)
 
-      await tapEveryLetter(page, list)
+        await tapEveryLetter(page, list)
 
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      const l = await box(list)
-      for (const name of ['张掖市', '中卫市', '彰化县']) {
-        const row = list.locator('.phone-list__row', { hasText: name })
+        // At the end of the list its last rows are on the screen and take a finger, right up to their right end.
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        const l = await box(list)
+        const rows = list.locator('.phone-list__row')
+        // Rows near the new position are drawn after the scroll event.
+        await expect
+          .poll(() => rows.evaluateAll((rs) => rs.map((r) => r.getAttribute('data-name') ?? '').slice(-3)))
+          .toEqual(picker.lastRows)
+        for (const name of picker.lastRows) {
+          const row = list.locator(`.phone-list__row[data-name="${name}"]`)
+          const r = await box(row)
+          expect(r.y).toBeGreaterThanOrEqual(l.y - 0.5)
+          expect(r.y + r.height).toBeLessThanOrEqual(Math.min(l.y + l.height, viewport.height) + 1)
+          expect(await hitsItself(row)).toBe(true)
+        }
+        const row = list.locator(`.phone-list__row[data-name="${picker.lastRows[picker.lastRows.length - 1]}"]`)
         const r = await box(row)
-        expect(r.y).toBeGreaterThanOrEqual(l.y - 0.5)
-        expect(r.y + r.height).toBeLessThanOrEqual(Math.min(l.y + l.height, viewport.height) + 1)
-        expect(await hitsItself(row)).toBe(true)
-      }
-      await list.locator('.phone-list__row', { hasText: '彰化县' }).click()
-      await expect.poll(() => stored(page, 'area')).toMatchObject({ name: '彰化县' })
-    })
-
-    test('category picker: the list is 92% wide with the strip beside it, and every letter takes a tap', async ({
-      page,
-    }) => {
-      const { picker, list } = await openDirectory(page, 'pages/indexList/phones', '?id=1')
-      const width = await picker.evaluate((el) => el.getBoundingClientRect().width)
-      expect(Math.abs((await box(list)).width - width * 0.92)).toBeLessThan(1)
-      await expectLettersBesideList(page, list, viewport)
-      await tapEveryLetter(page, list)
-      // A tap at the right end of a row opens that row's brand, not a letter.
-      const row = list.locator('.phone-list__row').last()
-      const r = await box(row)
-      await page.mouse.click(r.x + r.width - 4, r.y + r.height / 2)
-      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list')
-    })
+        await page.touchscreen.tap(r.x + r.width - 4, r.y + r.height / 2)
+        await picker.picked(page)
+      })
+    }
   })
 }

@@ -280,3 +280,23 @@ test.describe('keyword search', () => {
     for (const text of await topPage(page).locator('.store-row').allTextContents()) expect(text).toContain('轮胎')
   })
 })
+
+test.describe('business list', () => {
+  test('a lost call of the plain list writes a diagnostic line without the token', async ({ page, appErrors }) => {
+    await signIn(page)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('info') ?? '{}').remember_token)
+    expect(token).toBeTruthy()
+    const lines: string[] = []
+    page.on('console', (msg) => lines.push(msg.text()))
+    await page.route('**/api/auth/store', (route) => route.abort('connectionfailed'))
+    await open(page, '/pages/goods/goods-list?keyword=')
+    await expect.poll(() => lines.filter((l) => l.includes('business list failed'))).toHaveLength(1)
+    expect(lines.filter((l) => l.includes(token))).toEqual([])
+    await expect(topPage(page).locator('.store-row')).toHaveCount(0)
+    await expect(topPage(page).locator('.load-more')).toHaveAttribute('data-status', 'more')
+    // The browser's own line for the cut connection is not the app's.
+    const own = appErrors.filter((e) => !e.includes('Failed to load resource'))
+    appErrors.splice(0, appErrors.length, ...own)
+  })
+})

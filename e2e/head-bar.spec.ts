@@ -75,3 +75,31 @@ for (const [width, height, statusBar] of [
     expect(hit).toBe('兑换记录')
   })
 }
+
+for (const statusBar of [0, 47]) {
+  test(`with a ${statusBar} px status bar the platform's title bar keeps its title and back below it`, async ({
+    page,
+  }) => {
+    if (statusBar) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: statusBar } })
+    }
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    await route(page, 'pages/index/index')
+    await topPage(page).locator('.head__area').click()
+    await route(page, 'pages/phones/phones')
+
+    const bar = await box(topPage(page).locator('header.title-bar'))
+    const back = topPage(page).locator('.title-bar__back')
+    const title = await box(topPage(page).locator('.title-bar__title'))
+    const body = await box(topPage(page).locator('.page-body'))
+    // the bar's colour reaches the top edge, its controls start below the status bar
+    expect(bar.y).toBeLessThanOrEqual(0.5)
+    expect((await box(back)).y).toBeGreaterThanOrEqual(statusBar - 0.5)
+    expect(title.y).toBeGreaterThanOrEqual(statusBar - 0.5)
+    expect(body.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+    await back.click()
+    await route(page, 'pages/index/index')
+  })
+}

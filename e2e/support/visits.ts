@@ -121,13 +121,24 @@ async function sendAgain(s: Screen): Promise<void> {
   await s.form!.send(s)
 }
 
+/**
+ * The reply to the next call of an endpoint made from now on: a faulted reply to an earlier call
+ * that reaches the page late is not it.
+ */
+async function replyToNextCall(s: Screen, endpoint: string): Promise<unknown> {
+  const call = await s.page.waitForRequest((r) => r.url().includes(endpoint))
+  const response = await call.response()
+  if (!response) throw new Error(`no reply to ${endpoint}`)
+  return response.json()
+}
+
 /** Sends once more and shows the backend's own refusal. */
 const refusal =
   (endpoint: string) =>
   async (s: Screen): Promise<void> => {
-    const reply = s.page.waitForResponse((r) => r.url().includes(endpoint))
+    const reply = replyToNextCall(s, endpoint)
     await sendAgain(s)
-    const body = (await (await reply).json()) as { code: number; msg: string }
+    const body = (await reply) as { code: number; msg: string }
     expect(body.code).toBe(0)
     await expect(toast(s.page, body.msg)).toBeVisible()
   }
@@ -496,9 +507,9 @@ export const visits: Visit[] = [
       accepted: true,
     },
     after: async (s) => {
-      const reply = s.page.waitForResponse((r) => r.url().includes('api/user/feedback'))
+      const reply = replyToNextCall(s, 'api/user/feedback')
       await sendAgain(s)
-      expect(((await (await reply).json()) as { code: number }).code).toBe(1)
+      expect(((await reply) as { code: number }).code).toBe(1)
     },
   },
   {

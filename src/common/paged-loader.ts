@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { LoadMoreStatus } from '@/platform/controls'
+import type { RequestFailure } from '@/platform/http'
 import { isSuccess } from './api'
 import { config } from './config'
 import { direct, request } from './request'
@@ -26,6 +27,8 @@ export interface PagedLoaderOptions {
   via?: 'request' | 'direct'
   /** Takes the further fields of every delivered page (the post, the points…) from the reply's `data`. */
   onPage?: (data: Record<string, unknown>) => void
+  /** Told of a transport failure of a load that still counts (not superseded by a reload). */
+  onFail?: (failure: RequestFailure) => void
   /** A list that needs a choice first (a category) loads nothing while this says no. */
   ready?: () => boolean
 }
@@ -114,8 +117,10 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
         if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
         options.onPage?.(data)
       },
-      fail: () => {
-        if (gen === generation) settle()
+      fail: (failure) => {
+        if (gen !== generation) return
+        settle()
+        options.onFail?.(failure)
       },
     })
   }

@@ -139,6 +139,19 @@ describe('paged loader', () => {
     expect(held[2].req.data).toEqual({ pid: 4, page: 1 })
   })
 
+  it('reports the transport failure of the current load, not of one a reload superseded', async () => {
+    const failures: string[] = []
+    const l = loader({ onFail: (f) => failures.push(f.errMsg) })
+    l.load(1)
+    l.reload()
+    await flushPromises()
+    held[0].refuse(new Error('old'))
+    held[1].refuse(new Error('new'))
+    await flushPromises()
+    expect(failures).toHaveLength(1)
+    expect(failures[0]).toContain('new')
+  })
+
   it('takes numbers given as text and loads nothing while it is not ready', async () => {
     let ready = false
     const l = loader({ ready: () => ready })
