@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { precompress } from './scripts/precompress.ts'
 import { prerender } from './scripts/prerender.ts'
+import { BRAND } from './src/common/brand.ts'
 
 // Lengths are written in 1/750 of the app's width; the root sets --upx to that length.
 const rpx: PostcssPlugin = {
@@ -16,6 +18,12 @@ const rpx: PostcssPlugin = {
   },
 }
 
+// The page's own splash and theme colour, painted before any stylesheet, take the brand colour too.
+const brand: Plugin = {
+  name: 'velmora-brand',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%BRAND%', BRAND) },
+}
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
@@ -23,7 +31,7 @@ const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 export default defineConfig({
   base: './',
   // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
-  plugins: [vue({ template: { transformAssetUrls: false } }), prerender(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), brand, prerender(), precompress()],
   // The app's version is package.json's; nothing else writes it down.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

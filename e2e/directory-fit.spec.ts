@@ -45,6 +45,23 @@ async function tapLetter(page: Page, list: Locator, key: string) {
     .toBe(true)
 }
 
+/** Opens a lettered directory at its address once its rows are there. */
+async function openDirectory(page: Page, route: string, query = '') {
+  await page.goto(`./index.html#/${route}${query}`)
+  const picker = topPage(page)
+  await expect(picker).toHaveAttribute('data-route', route)
+  const list = picker.locator('.phone-list')
+  await expect(list.locator('.phone-list__row').first()).toBeVisible()
+  return { picker, list }
+}
+
+async function tapEveryLetter(page: Page, list: Locator) {
+  const keys = await topPage(page)
+    .locator('.alphabet__letter')
+    .evaluateAll((ls) => ls.map((l) => l.textContent!.trim()))
+  for (const key of keys) await tapLetter(page, list, key)
+}
+
 const SIZES = [
   { width: 320, height: 568 },
   { width: 375, height: 812 },
@@ -58,19 +75,12 @@ for (const viewport of SIZES) {
     test('area picker: the strip stands beside the visible list, every letter takes a tap, the last rows can be reached and picked', async ({
       page,
     }) => {
-      await page.goto('./index.html#/pages/phones/phones')
-      const picker = topPage(page)
-      await expect(picker).toHaveAttribute('data-route', 'pages/phones/phones')
-      const list = picker.locator('.phone-list')
-      await expect(list.locator('.phone-list__row').first()).toBeVisible()
+      const { list } = await openDirectory(page, 'pages/phones/phones')
       // It opens at 1 px once its rows are there.
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1)
       await expectLettersBesideList(page, list, viewport)
 
-      for (const key of await picker
-        .locator('.alphabet__letter')
-        .evaluateAll((ls) => ls.map((l) => l.textContent!.trim())))
-        await tapLetter(page, list, key)
+      await tapEveryLetter(page, list)
 
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
       const l = await box(list)
@@ -88,18 +98,11 @@ for (const viewport of SIZES) {
     test('category picker: the list is 92% wide with the strip beside it, and every letter takes a tap', async ({
       page,
     }) => {
-      await page.goto('./index.html#/pages/indexList/phones?id=1')
-      const picker = topPage(page)
-      await expect(picker).toHaveAttribute('data-route', 'pages/indexList/phones')
-      const list = picker.locator('.phone-list')
-      await expect(list.locator('.phone-list__row').first()).toBeVisible()
+      const { picker, list } = await openDirectory(page, 'pages/indexList/phones', '?id=1')
       const width = await picker.evaluate((el) => el.getBoundingClientRect().width)
       expect(Math.abs((await box(list)).width - width * 0.92)).toBeLessThan(1)
       await expectLettersBesideList(page, list, viewport)
-      for (const key of await picker
-        .locator('.alphabet__letter')
-        .evaluateAll((ls) => ls.map((l) => l.textContent!.trim())))
-        await tapLetter(page, list, key)
+      await tapEveryLetter(page, list)
       // A tap at the right end of a row opens that row's brand, not a letter.
       const row = list.locator('.phone-list__row').last()
       const r = await box(row)

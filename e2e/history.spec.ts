@@ -15,6 +15,13 @@ async function asGuest(page: Page, tabName?: string) {
   if (tabName) await tab(page, tabName)
 }
 
+/** The first business of the home tab, opened as a guest. */
+async function toBusiness(page: Page) {
+  await asGuest(page)
+  await topPage(page).locator('.store-row').first().click()
+  await route(page, 'pages/goods/goods')
+}
+
 /** A post with pictures, on the forum tab. */
 const postWithPictures = (page: Page) =>
   topPage(page)
@@ -93,11 +100,7 @@ const cases: OverlayCase[] = [
   },
   {
     name: 'the number sheet on a business',
-    reach: async (page) => {
-      await asGuest(page)
-      await topPage(page).locator('.store-row').first().click()
-      await route(page, 'pages/goods/goods')
-    },
+    reach: toBusiness,
     screen: 'pages/goods/goods',
     content: '.bar__call',
     previous: 'pages/index/index',
@@ -107,11 +110,7 @@ const cases: OverlayCase[] = [
   },
   {
     name: 'the share sheet on a business',
-    reach: async (page) => {
-      await asGuest(page)
-      await topPage(page).locator('.store-row').first().click()
-      await route(page, 'pages/goods/goods')
-    },
+    reach: toBusiness,
     screen: 'pages/goods/goods',
     content: '.bar__call',
     previous: 'pages/index/index',

@@ -209,3 +209,23 @@ test.describe('hostile addresses are refused', () => {
     expect((await open(pool[0], OWN_PAGE)).length).toBe(1)
   })
 })
+
+test('a business phone with a forwarding code after it dials only the number', async ({ page }) => {
+  const phone = '138 0013"8000<img src=x>;ext=**21*139#'
+  await page.route('**/api/auth/detail', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { detail: Data } }
+    body.data.detail.phone = phone
+    await route.fulfill({ response, json: body })
+  })
+  await page.goto('./index.html#/pages/goods/goods?id=3')
+  const goods = topPage(page)
+  await expect(goods).toHaveAttribute('data-route', 'pages/goods/goods')
+  await goods.locator('.bar__call').click()
+  const row = goods.locator('.call-sheet .bottom-sheet__group .bottom-sheet__row').first()
+  await expect(row).toHaveText(phone)
+  // dialled last: after a tel: address headless Chromium takes no more input
+  const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'))
+  await row.click()
+  expect((await dialled).url()).toBe('tel:1380013')
+})

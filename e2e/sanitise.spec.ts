@@ -1,7 +1,7 @@
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
-import { expect, test } from './support/fixtures'
-import { sanitiseCases } from './fixtures/sanitise-cases'
+import { expect, test, topPage } from './support/fixtures'
+import { hostileStyles, sanitiseCases } from './fixtures/sanitise-cases'
 
 // The rich-text view's sanitiser, run in Chromium's own DOM rather than a simulated one.
 let bundle = ''
@@ -37,4 +37,61 @@ test('backend HTML is sanitised before it is shown', async ({ page }) => {
   }, sanitiseCases)
   for (const r of results)
     expect(r, r.name).toEqual({ name: r.name, absent: [], missing: [], textKept: true, leaked: [], ran: false })
+})
+
+test('backend HTML stays inside its box and fetches nothing from outside', async ({ page }) => {
+  test.setTimeout(60_000)
+  let html = ''
+  await page.route('**/api/auth/news/show**', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data: { content: string } }
+    body.data.content = `<p>前文</p>${html}<p>后文</p>`
+    await route.fulfill({ response, json: body })
+  })
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  await page.route('https://*.example.test/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }))
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example.test')) fetched.push(r.url())
+  })
+
+  const problems: string[] = []
+  for (const [i, [name, payload]] of hostileStyles.entries()) {
+    html = payload
+    fetched.length = 0
+    await page.goto(`./index.html?case=${i}#/pages/news/newsDetail?id=26`)
+    const view = topPage(page).locator('.rich-text')
+    await expect(view, name).toContainText('后文')
+    await page.waitForLoadState('networkidle')
+    const outside = await view.evaluate((root) => {
+      const box = root.getBoundingClientRect()
+      const inBox = (r: DOMRect) =>
+        r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1
+      const found: string[] = []
+      for (const el of root.querySelectorAll('*')) {
+        const style = getComputedStyle(el)
+        if (!inBox(el.getBoundingClientRect())) found.push(`<${el.localName}> is drawn outside the box`)
+        if (!['static', 'relative'].includes(style.position)) found.push(`<${el.localName}> is ${style.position}`)
+        if (style.transform !== 'none' || style.boxShadow !== 'none' || style.outlineStyle !== 'none') {
+          found.push(`<${el.localName}> draws beyond its edges`)
+        }
+      }
+      // a tap anywhere on the screen lands in the view only inside its box
+      let stray = 0
+      for (let x = 5; x < window.innerWidth; x += 40) {
+        for (let y = 5; y < window.innerHeight; y += 40) {
+          const hit = document.elementFromPoint(x, y)
+          const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
+          if (hit && root.contains(hit) && !inside) stray += 1
+        }
+      }
+      if (stray) found.push(`${stray} taps outside the box land in the view`)
+      return [...new Set(found)]
+    })
+    problems.push(...[...outside, ...fetched.map((url) => `fetched ${url}`)].map((p) => `${name}: ${p}`))
+  }
+  expect(problems).toEqual([])
 })

@@ -1,5 +1,5 @@
 // Screenshots at a phone viewport for looking at screens: tsx scripts/shot.ts <out.png> <hash-route> [signin]
-// WIDTH, HEIGHT and SCALE set the viewport (375x812 at 2 by default); STATUS_BAR fakes a notch's
+// WIDTH, HEIGHT and SCALE set the viewport (the tests' phone by default); STATUS_BAR fakes a notch's
 // status bar of that many px (the top safe-area inset).
 import { chromium } from 'playwright-core'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
@@ -9,8 +9,11 @@ const base = process.env.BASE ?? 'http://127.0.0.1:8080/'
 const browser = await chromium.launch(await phoneBrowser())
 const page = await browser.newPage({
   ...PHONE,
-  viewport: { width: Number(process.env.WIDTH ?? 375), height: Number(process.env.HEIGHT ?? 812) },
-  deviceScaleFactor: Number(process.env.SCALE ?? 2),
+  viewport: {
+    width: Number(process.env.WIDTH ?? PHONE.viewport!.width),
+    height: Number(process.env.HEIGHT ?? PHONE.viewport!.height),
+  },
+  deviceScaleFactor: Number(process.env.SCALE ?? PHONE.deviceScaleFactor),
 })
 if (process.env.STATUS_BAR) {
   const cdp = await page.context().newCDPSession(page)

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Account } from './seed'
-import type { State } from './state'
+import { perState, type State } from './state'
 
 interface Session {
   account: Account
@@ -10,16 +10,7 @@ interface Session {
 const DAY = 24 * 60 * 60 * 1000
 
 // Sessions are runtime state, not seed data: a restart signs everyone out.
-const tables = new WeakMap<State, Map<string, Session>>()
-
-function table(state: State): Map<string, Session> {
-  let sessions = tables.get(state)
-  if (!sessions) {
-    sessions = new Map()
-    tables.set(state, sessions)
-  }
-  return sessions
-}
+const table = perState(() => new Map<string, Session>())
 
 /** Ends every session of the account: its tokens stop working at once. */
 export function endSessions(state: State, account: Account): void {

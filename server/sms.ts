@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { State } from './state'
+import { perState, type State } from './state'
 
 /** How long a code can be used, and how soon the same phone may ask for another. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -12,16 +12,7 @@ interface SentCode {
 }
 
 // Codes are runtime state, not seed data: a restart forgets them, like the tokens.
-const outboxes = new WeakMap<State, Map<string, SentCode>>()
-
-function outbox(state: State): Map<string, SentCode> {
-  let box = outboxes.get(state)
-  if (!box) {
-    box = new Map()
-    outboxes.set(state, box)
-  }
-  return box
-}
+const outbox = perState(() => new Map<string, SentCode>())
 
 export type SendResult = { sent: true; code: string } | { sent: false; waitSeconds: number }
 

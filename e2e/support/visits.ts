@@ -91,6 +91,23 @@ const more =
     expect(await s.top.locator(rows).count()).toBeGreaterThan(before)
   }
 
+/** A tap on the control opens the route, and the screen it opens shows what it was opened for. */
+const opens =
+  (control: string, route: string, filled?: string) =>
+  async (s: Screen): Promise<void> => {
+    await s.top.locator(control).first().click()
+    await expect(topPage(s.page)).toHaveAttribute('data-route', route)
+    if (filled) await expect(topPage(s.page).locator(filled)).not.toBeEmpty()
+  }
+
+/** The directory search finds nothing for the word, and says so. */
+const findsNothing =
+  (word: string) =>
+  async (s: Screen): Promise<void> => {
+    await s.top.locator('.search-list__input').fill(word)
+    await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
+  }
+
 /** The browser's back button still leaves the screen. */
 const leaves = async (s: Screen): Promise<void> => {
   const here = await s.top.getAttribute('data-route')
@@ -250,10 +267,7 @@ export const visits: Visit[] = [
   {
     name: 'area search',
     route: 'pages/phones/phone-search',
-    after: async (s) => {
-      await s.top.locator('.search-list__input').fill('洛阳')
-      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
-    },
+    after: findsNothing('洛阳'),
   },
   {
     name: 'category picker',
@@ -263,10 +277,7 @@ export const visits: Visit[] = [
   {
     name: 'category search',
     route: 'pages/indexList/phone-search',
-    after: async (s) => {
-      await s.top.locator('.search-list__input').fill('安驰')
-      await expect(s.top.locator('.search-list__empty')).toHaveText('无搜索结果')
-    },
+    after: findsNothing('安驰'),
   },
   {
     name: 'keyword search and its business list',
@@ -319,11 +330,7 @@ export const visits: Visit[] = [
     spare: firstPage('api/user/collection'),
     ready: '.store-row',
     during: bottom,
-    after: async (s) => {
-      await s.top.locator('.store-row').first().click()
-      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/goods/goods')
-      await expect(topPage(s.page).locator('.head-block__title')).not.toBeEmpty()
-    },
+    after: opens('.store-row', 'pages/goods/goods', '.head-block__title'),
     rows: { selector: '.store-row__name', endpoint: 'api/user/collection', text: 'store.title' },
   },
   {
@@ -497,10 +504,7 @@ export const visits: Visit[] = [
   {
     name: 'address list',
     route: 'pages/user/addrlist/addrlist',
-    after: async (s) => {
-      await s.top.locator('.addrlist__add').click()
-      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/user/addrlist/edit/edit')
-    },
+    after: opens('.addrlist__add', 'pages/user/addrlist/edit/edit'),
   },
   { name: 'address editor', route: 'pages/user/addrlist/edit/edit', after: leaves },
   {
@@ -528,20 +532,13 @@ export const visits: Visit[] = [
     spare: firstPage('api/mall/record'),
     ready: '.recode__row',
     during: bottom,
-    after: async (s) => {
-      await s.top.locator('.recode__row--link').first().click()
-      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/detail/detail')
-      await expect(topPage(s.page).locator('.detail__name')).not.toBeEmpty()
-    },
+    after: opens('.recode__row--link', 'pages/detail/detail', '.detail__name'),
     rows: { selector: '.recode__title', endpoint: 'api/mall/record', text: 'title' },
   },
   {
     name: 'mall item',
     route: 'pages/detail/detail?id=1',
-    after: async (s) => {
-      await s.top.locator('.detail__redeem').click()
-      await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/address/address')
-    },
+    after: opens('.detail__redeem', 'pages/address/address'),
   },
   {
     name: 'redemption',

@@ -1,6 +1,6 @@
 import { ok } from '../reply'
 import { hotCityNames } from '../seed/default/cities'
-import type { State } from '../state'
+import { perState, type State } from '../state'
 import type { Route } from './registry'
 
 interface City {
@@ -23,12 +23,8 @@ function buildDirectory(rows: State['cities']) {
 }
 
 // The directory never changes while the backend runs: built once per state.
-const built = new WeakMap<State, ReturnType<typeof buildDirectory>>()
+const directory = perState((state) => buildDirectory(state.cities))
 
 export function cityEndpoints(route: Route): void {
-  route('api/auth/city', ({ state }) => {
-    let directory = built.get(state)
-    if (!directory) built.set(state, (directory = buildDirectory(state.cities)))
-    return ok(directory)
-  })
+  route('api/auth/city', ({ state }) => ok(directory(state)))
 }

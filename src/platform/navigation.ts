@@ -261,7 +261,8 @@ function mirror(): void {
   if (top && history) history.mirror(formatRoute(top.route.path, top.query), depth())
 }
 
-async function createPage(route: RouteDef, query: PageQuery): Promise<PageInstance> {
+/** A new instance of a route's page, its code loaded, not yet mounted. */
+export async function createPage(route: RouteDef, query: PageQuery): Promise<PageInstance> {
   const mod = await route.load()
   return {
     id: nextId++,

@@ -342,6 +342,47 @@ describe('stored text has a length limit', () => {
   })
 })
 
+describe('every reply carries the standard headers', () => {
+  // A PNG that is also a page with script: served as the picture it says it is, never sniffed.
+  const POLYGLOT = Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    Buffer.from('<html><script>parent.__pwned=1</script></html>'),
+  ])
+
+  it('the page, the replies and an uploaded polyglot', async () => {
+    const app = await server()
+    const form = `--b\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: text/html\r\n\r\n`
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/api/auth/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      payload: Buffer.concat([Buffer.from(form), POLYGLOT, Buffer.from('\r\n--b--\r\n')]),
+    })
+    const picture = `/uploads/${(uploaded.json<Envelope>().data as { url: string }).url}`
+    const replies: Array<[string, string]> = [
+      ['the app page', '/'],
+      ['the download page', '/index/down'],
+      ['an API reply', '/api/auth/agreement'],
+      ['an API refusal', '/api/no/such'],
+      ['an uploaded picture', picture],
+      ['a drawn picture', '/uploads/seed/avatar-1.svg'],
+    ]
+    for (const [name, url] of replies) {
+      const { headers } = await app.inject(url)
+      const policy = String(headers['content-security-policy'])
+      expect(
+        {
+          scripts: /(^|;)script-src 'self'(;|$)/.test(policy),
+          ancestors: /(^|;)frame-ancestors 'self'(;|$)/.test(policy),
+          nosniff: headers['x-content-type-options'],
+        },
+        name,
+      ).toEqual({ scripts: true, ancestors: true, nosniff: 'nosniff' })
+    }
+    expect((await app.inject(picture)).headers['content-type']).toBe('image/png')
+  })
+})
+
 describe('uploads are cut off while they stream in', () => {
   afterEach(stopMains)
 

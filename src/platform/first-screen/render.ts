@@ -1,25 +1,13 @@
 // Build time only: the entry route's screen, inside the app's own frame, as markup for index.html.
-import { createSSRApp, markRaw } from 'vue'
+import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { installMemoryPlatform } from '../memory'
-import { stack, type PageInstance, type RouteDef } from '../navigation'
+import { createPage, stack, type RouteDef } from '../navigation'
 import AppShell from '../shell/AppShell.vue'
 
 export async function renderFirstScreen(route: RouteDef, globals: Record<string, unknown>): Promise<string> {
   installMemoryPlatform()
-  const page: PageInstance = {
-    id: 1,
-    route,
-    query: {},
-    isTab: false,
-    component: markRaw((await route.load()).default),
-    hooks: { load: [], show: [], hide: [], ready: [], unload: [], reachBottom: [] },
-    scrollTop: 0,
-    mounted: false,
-    shown: false,
-    unloaded: false,
-    frame: null,
-  }
+  const page = await createPage(route, {})
   stack.splice(0, stack.length, page)
   try {
     const app = createSSRApp(AppShell)
