@@ -14,7 +14,10 @@ export interface SystemInfo {
 export function getSystemInfoSync(): SystemInfo {
   return {
     statusBarHeight: Math.max(MIN_STATUS_BAR, edges().statusBarHeight()),
-    windowHeight: topFrameHeight() ?? edges().viewportHeight(),
+    // Read only when asked for: measuring the page lays the whole document out.
+    get windowHeight() {
+      return topFrameHeight() ?? edges().viewportHeight()
+    },
   }
 }
 

@@ -37,11 +37,13 @@ function http(req: HttpRequest): Promise<HttpResponse> {
   })
 }
 
+// Read as a computed padding, which needs the probe's style only: a box size would force a layout
+// of the whole document, on a page being built that costs as much as building it.
 function statusBarHeight(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  probe.style.cssText = 'position:fixed;top:0;padding-top:env(safe-area-inset-top,0px);display:none'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const h = parseFloat(window.getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return h
 }

@@ -68,11 +68,18 @@ async function returnToTab() {
 describe('home tab: the feed', () => {
   it('fills carousel, notice and grid, keeps "物流" out of the selector and makes the first other category current', async () => {
     opened = await openPage('/pages/index/index')
+    // The carousel and the pictures wait for the list's first rows, which have their own task.
+    expect(top().findAll('.swiper__img')).toHaveLength(0)
+    expect(top().find('.grid__icon').attributes('src')).toBeUndefined()
+    await release(0, page([row(1)], 1))
+    m.clock.advance(0)
+    await settle()
     expect(
       top()
         .findAll('.swiper__img')
         .map((i) => i.attributes('src')),
     ).toEqual(['http://backend.test/uploads/seed/banner-1.svg'])
+    expect(top().find('.grid__icon').attributes('src')).toBe('http://backend.test/uploads/seed/category-8.svg')
     expect(top().find('.notice-strip__line').element.textContent).toBe(
       `订货会开幕${blanks}新商家入驻${blanks}积分兑换${blanks}`,
     )
@@ -212,6 +219,9 @@ describe('home tab: head bar, grid and tiles', () => {
     ['"每日一签" as a guest', '.tile:nth-child(2)', 'pages/login/login', {}],
   ])('%s opens its screen', async (_case, selector, route, query) => {
     opened = await openPage('/pages/index/index')
+    // With no rows in, the carousel comes a moment later all the same.
+    m.clock.advance(600)
+    await settle()
     await top().find(selector).trigger('click')
     await settle()
     expect(opened.route()).toBe(route)
