@@ -53,6 +53,35 @@ test.describe('delivery', () => {
     expect(fromNetwork.filter((line) => line.startsWith('/assets/'))).toEqual([])
   })
 
+  test("the home tab's own pictures and the tab bar come in while the sign-in screen is up, and are not asked for again", async ({
+    page,
+  }) => {
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/static/img/')) pictures.push(path.slice('/static/img/'.length))
+    })
+    const AHEAD = [
+      'shouye_selected.png',
+      'hudong_unselected.png',
+      'dingwei.png',
+      'search.png',
+      'jifenshangcheng.png',
+      'boda.png',
+    ]
+    await page.goto('./')
+    await expect(page.locator('#app section.page')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    for (const name of AHEAD) expect(pictures, name).toContain(name)
+
+    pictures.length = 0
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    await expect(topPage(page).locator('.store-row__call').first()).toHaveJSProperty('complete', true)
+    await expect(topPage(page).locator('.head__pin')).toHaveJSProperty('complete', true)
+    await expect(page.locator('.tab-bar__icon').first()).toHaveJSProperty('complete', true)
+    expect(pictures.filter((name) => AHEAD.includes(name))).toEqual([])
+  })
+
   test('the home tab sends the feed, then the list, and only then asks for the feed pictures', async ({ page }) => {
     const order: string[] = []
     page.on('request', (r) => {

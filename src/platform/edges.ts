@@ -91,6 +91,8 @@ export interface Edges {
   pickImages(options: { count: number; compressed: boolean }): Promise<PickedImage[]>
   /** The full-screen viewer; resolves when it closes, by its own tap or when `signal` aborts (back). */
   previewImages(urls: string[], current: number, signal?: AbortSignal): Promise<void>
+  /** Fetches pictures into the page's own image cache, so that a screen drawn later shows them without a request. */
+  warmPictures(urls: readonly string[]): void
   /** Height of the device status bar in CSS pixels. */
   statusBarHeight(): number
   /** Height of the visible viewport in CSS pixels. */

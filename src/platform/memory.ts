@@ -74,6 +74,8 @@ export interface MemoryPlatform {
   picked: PickedImage[]
   previews: Array<{ urls: string[]; current: number }>
   lines: unknown[][]
+  /** pictures asked for ahead of their screen */
+  warmed: string[]
   statusBar: number
   viewport: number
 }
@@ -98,6 +100,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     picked: [],
     previews: [],
     lines: [],
+    warmed: [],
     statusBar: 20,
     viewport: 812,
     edges: null as unknown as Edges,
@@ -136,6 +139,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     },
     pickImages: async () => m.picked,
     previewImages: async (urls, current) => void m.previews.push({ urls, current }),
+    warmPictures: (urls) => void m.warmed.push(...urls),
     statusBarHeight: () => m.statusBar,
     viewportHeight: () => m.viewport,
     baseAddress: () => 'http://backend.test/',

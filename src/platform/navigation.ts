@@ -20,7 +20,8 @@ export interface RouteDef {
   /** Without leading slash: "pages/login/login". */
   path: string
   window: RouteWindow
-  load: () => Promise<{ default: Component }>
+  /** The screen's module; `pictures` are the static pictures of its first screenful, fetched ahead. */
+  load: () => Promise<{ default: Component; pictures?: readonly string[] }>
 }
 
 export interface TabBarItem {
@@ -465,9 +466,19 @@ function whenIdle(run: () => void): void {
   }, OTHER_TABS_AFTER_MS)
 }
 
+// While the entry waits for the user, the next screen's pictures and the tab bar's come in too: asked
+// for when that screen is drawn, they would share the slow link with its first calls.
 function prefetchTabs(cfg: StackConfig): void {
   const [next] = cfg.tabBar.items
-  if (next && !topPage()?.isTab) preload(next.path)
+  if (next && !topPage()?.isTab) {
+    findRoute(next.path)
+      ?.load()
+      .then((screen) => {
+        const tabIcons = cfg.tabBar.items.map((item) => (item === next ? item.selectedIcon : item.icon))
+        edges().warmPictures([...tabIcons, ...(screen.pictures ?? [])])
+      })
+      .catch(() => undefined)
+  }
   prefetchOtherTabs()
 }
 

@@ -49,7 +49,7 @@ const def = (path: string): RouteDef => ({
   window: { ...win },
   load: async () => {
     loaded.push(path)
-    return { default: page(path.split('/').pop()!) }
+    return { default: page(path.split('/').pop()!), ...(path === 'p/tab1' ? { pictures: ['tab1.png'] } : {}) }
   },
 })
 const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
@@ -362,6 +362,8 @@ describe('prefetching tab code', () => {
   it('asks for the first tab while the entry shows, for the other tabs only once a tab is up and time has passed', async () => {
     await start()
     expect(loaded).toEqual(['p/entry', 'p/tab1'])
+    // the tab bar as it shows over the first tab, and that tab's own pictures
+    expect(m.warmed).toEqual(['s1', 'i2', 'tab1.png'])
     m.clock.advance(60_000)
     await settle()
     expect(loaded).toEqual(['p/entry', 'p/tab1'])
@@ -387,5 +389,6 @@ describe('prefetching tab code', () => {
     m.clock.advance(2000)
     await settle()
     expect(loaded).toEqual(['p/tab2', 'p/tab1'])
+    expect(m.warmed).toEqual([])
   })
 })

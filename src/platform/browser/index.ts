@@ -1,6 +1,6 @@
 import { installEdges, type Edges, type HttpRequest, type HttpResponse, type SharePayload } from '../edges'
 import { hideToast, modal, previewImages, toast } from './overlays'
-import { pickImages } from './media'
+import { pickImages, warmPictures } from './media'
 
 function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
   const controller = new AbortController()
@@ -92,6 +92,7 @@ export const browserEdges: Edges = {
   modal,
   pickImages,
   previewImages,
+  warmPictures,
   statusBarHeight,
   viewportHeight: () => window.innerHeight,
   baseAddress: () => new URL('./', window.location.href.split('#')[0]).href,

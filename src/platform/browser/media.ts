@@ -71,3 +71,18 @@ export function pickImages(options: { count: number; compressed: boolean }): Pro
     input.click()
   })
 }
+
+// A picture stays in the document's image cache while something holds it, and a later <img> of the
+// same address takes it from there without asking the network again (even though static pictures
+// are revalidated on every load).
+const warmed = new Map<string, HTMLImageElement>()
+
+export function warmPictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    if (warmed.has(url)) continue
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = url
+    warmed.set(url, img)
+  }
+}
