@@ -126,7 +126,7 @@ describe('home tab: the feed', () => {
 })
 
 describe('home tab: the list', () => {
-  it('shows "星级：" only for a rating, 0 included', async () => {
+  it('shows "星级：" only for a rating, 0 included, lit as the record says', async () => {
     opened = await openPage('/pages/index/index')
     await release(0, page([row(1, { star: null }), row(2, { star: undefined }), row(3, { star: 0 }), row(4)], 1))
     expect(
@@ -134,6 +134,11 @@ describe('home tab: the list', () => {
         .findAll('.store-row')
         .map((r) => r.find('.store-row__star').exists()),
     ).toEqual([false, false, true, true])
+    expect(
+      top()
+        .findAll('.store-row .star-rating')
+        .map((s) => s.attributes('aria-label')),
+    ).toEqual(['0 / 5', '4 / 5'])
   })
 
   it('pages to "noMore"; later reach-bottoms send nothing', async () => {
