@@ -452,10 +452,13 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
 const OTHER_TABS_AFTER_MS = 1500
 let othersScheduled = false
 
-function preload(path: string): void {
-  findRoute(path)
-    ?.load()
-    .catch(() => undefined)
+// A screen whose code fails to load is simply not fetched ahead; it is asked for again when opened.
+function preload(path: string): Promise<Awaited<ReturnType<RouteDef['load']>> | undefined> {
+  return (
+    findRoute(path)
+      ?.load()
+      .catch(() => undefined) ?? Promise.resolve(undefined)
+  )
 }
 
 function whenIdle(run: () => void): void {
@@ -471,13 +474,11 @@ function whenIdle(run: () => void): void {
 function prefetchTabs(cfg: StackConfig): void {
   const [next] = cfg.tabBar.items
   if (next && !topPage()?.isTab) {
-    findRoute(next.path)
-      ?.load()
-      .then((screen) => {
-        const tabIcons = cfg.tabBar.items.map((item) => (item === next ? item.selectedIcon : item.icon))
-        edges().warmPictures([...tabIcons, ...(screen.pictures ?? [])])
-      })
-      .catch(() => undefined)
+    void preload(next.path).then((screen) => {
+      if (!screen) return
+      const tabIcons = cfg.tabBar.items.map((item) => (item === next ? item.selectedIcon : item.icon))
+      edges().warmPictures([...tabIcons, ...(screen.pictures ?? [])])
+    })
   }
   prefetchOtherTabs()
 }
@@ -488,8 +489,8 @@ function prefetchOtherTabs(): void {
   if (othersScheduled || !cfg || !topPage()?.isTab) return
   othersScheduled = true
   whenIdle(() => {
-    for (const item of cfg.tabBar.items) if (!tabPages.has(item.path)) preload(item.path)
-    for (const path of cfg.idlePreload ?? []) preload(path)
+    for (const item of cfg.tabBar.items) if (!tabPages.has(item.path)) void preload(item.path)
+    for (const path of cfg.idlePreload ?? []) void preload(path)
   })
 }
 
