@@ -40,15 +40,22 @@ async function startServer() {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const x = (n: number) => `${n.toFixed(2)}×`
-const ms = (r: Range) => showRange(r, ' ms')
 
 type Row = [figure: string, value: string, budget: string, over?: boolean]
 
 /** A timing against its plain page: the ratio run by run, then what each side took. */
-function ratioRow(figure: string, ratio: Range, app: Range, plain: Range, budget: number, plainName = 'plain'): Row {
+function ratioRow(
+  figure: string,
+  ratio: Range,
+  app: Range,
+  plain: Range,
+  budget: number,
+  { plainName = 'plain', samples = 'runs' } = {},
+): Row {
+  const ms = (r: Range) => showRange(r, ' ms', 0, samples)
   return [
     figure,
-    `${showRange(ratio, '×', 2)}; app ${ms(app)} / ${plainName} ${ms(plain)}`,
+    `${showRange(ratio, '×', 2, samples)}; app ${ms(app)} / ${plainName} ${ms(plain)}`,
     `≤ ${budget}×`,
     ratio.median > budget,
   ]
@@ -117,6 +124,7 @@ async function main() {
         list.app.appendMsAt100,
         list.plain.appendMsAt100,
         1.5,
+        { samples: 'pages' },
       ),
       ratioRow(
         'append a page near 2,000 delivered rows (main thread)',
@@ -124,6 +132,7 @@ async function main() {
         list.app.appendMsAt2000,
         list.plain.appendMsAt2000,
         1.5,
+        { samples: 'pages' },
       ),
       ratioRow(
         'tap on "登录" (app settled) to the first home row',
@@ -131,7 +140,7 @@ async function main() {
         start.homeRow.appMs,
         start.homeRow.boundMs,
         1.2,
-        'bound',
+        { plainName: 'bound' },
       ),
       ratioRow('sign-in usable, cold', start.signInCold.ratio, start.signInCold.appMs, start.signInCold.floorMs, 1.3),
       ratioRow(
@@ -218,7 +227,7 @@ function idleRow(list: ListFigures): Row {
   const share = scale(list.app.idleMsPerSecond, 1 / per)
   return [
     'main thread while idle at 2,000 rows, ms a second / a plain append near 100',
-    `${showRange({ ...list.app.idleMsPerSecond, ...share }, '', 3)}; app ${showRange(list.app.idleMsPerSecond, ' ms/s', 1)} (plain page ${showRange(list.plain.idleMsPerSecond, ' ms/s', 1)}) / ${per.toFixed(0)} ms`,
+    `${showRange({ ...list.app.idleMsPerSecond, ...share }, '', 3, 'seconds')}; app ${showRange(list.app.idleMsPerSecond, ' ms/s', 1, 'seconds')} (plain page ${showRange(list.plain.idleMsPerSecond, ' ms/s', 1, 'seconds')}) / ${per.toFixed(0)} ms`,
     `≤ ${IDLE_BUDGET}`,
     share.median > IDLE_BUDGET,
   ]
