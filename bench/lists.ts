@@ -32,7 +32,7 @@ export interface ListSide {
 export interface ListFigures {
   app: ListSide
   plain: ListSide
-  /** app / plain page, append by append at the same delivered rows */
+  /** app / plain page, page by page at the same delivered rows (near 100: over every run) */
   ratioAt100: Range
   ratioAt2000: Range
   idleRatio: Range
@@ -99,7 +99,7 @@ async function open(browser: Browser, go: (p: Phone) => Promise<unknown>): Promi
 }
 
 /** Scrolls the list to its end and counts the main thread's work until the next page is drawn. */
-async function appendOne(side: Side): Promise<void> {
+async function appendOne(side: Side, marks: boolean): Promise<void> {
   const { p } = side
   const before = await busyMs(p.cdp)
   await p.page.evaluate(TO_THE_END)
@@ -111,6 +111,7 @@ async function appendOne(side: Side): Promise<void> {
   await p.page.evaluate(frames)
   side.rows = await side.delivered()
   side.appends.push({ rows: side.rows, ms: (await busyMs(p.cdp)) - before })
+  if (!marks) return
   for (const mark of LIST_MARKS) if (side.rows >= mark && !side.at[mark]) side.at[mark] = await memory(p.cdp)
 }
 
@@ -123,16 +124,15 @@ async function idleSample(side: Side): Promise<number> {
 
 const near = (appends: Append[], [lo, hi]: [number, number]) => appends.filter((a) => a.rows >= lo && a.rows <= hi)
 
-function pairedRatio(app: Append[], plain: Append[], window: [number, number]): Range {
+/** app / plain page, page by page at the same delivered rows, within each run. */
+function pairedRatios(app: Append[], plain: Append[], window: [number, number]): number[] {
   const plainAt = new Map(near(plain, window).map((a) => [a.rows, a.ms]))
-  return range(
-    near(app, window)
-      .filter((a) => plainAt.has(a.rows))
-      .map((a) => a.ms / plainAt.get(a.rows)!),
-  )
+  return near(app, window)
+    .filter((a) => plainAt.has(a.rows))
+    .map((a) => a.ms / plainAt.get(a.rows)!)
 }
 
-export async function longList(browser: Browser, base: string): Promise<ListFigures> {
+async function openBoth(browser: Browser, base: string): Promise<{ app: Side; plain: Side }> {
   // A guest on the home tab, as the backend's default area lists 2,000 businesses there.
   const app = await open(browser, async (p) => {
     await p.page.goto(base)
@@ -141,11 +141,37 @@ export async function longList(browser: Browser, base: string): Promise<ListFigu
     await p.page.reload()
   })
   const plain = await open(browser, (p) => p.page.goto(`${base}bench/list.html`))
-  try {
-    while (app.rows < TARGET || plain.rows < TARGET) {
-      if (app.rows < TARGET) await appendOne(app)
-      if (plain.rows < TARGET) await appendOne(plain)
+  return { app, plain }
+}
+
+async function scrollTo(app: Side, plain: Side, target: number, marks: boolean): Promise<void> {
+  while (app.rows < target || plain.rows < target) {
+    if (app.rows < target) await appendOne(app, marks)
+    if (plain.rows < target) await appendOne(plain, marks)
+  }
+}
+
+/**
+ * One run down to 2,000 rows; the others (`runs` in all) stop past the window near 100, where the
+ * first pages' one-off costs fall and a single run's few pages are the noisiest.
+ */
+export async function longList(browser: Browser, base: string, runs: number): Promise<ListFigures> {
+  const early = { app: [] as Append[], plain: [] as Append[], ratios: [] as number[] }
+  for (let i = 1; i < runs; i++) {
+    const { app, plain } = await openBoth(browser, base)
+    try {
+      await scrollTo(app, plain, NEAR_100[1], false)
+      early.app.push(...app.appends)
+      early.plain.push(...plain.appends)
+      early.ratios.push(...pairedRatios(app.appends, plain.appends, NEAR_100))
+    } finally {
+      await app.p.close()
+      await plain.p.close()
     }
+  }
+  const { app, plain } = await openBoth(browser, base)
+  try {
+    await scrollTo(app, plain, TARGET, true)
     // Sitting still at the end of the list: whatever runs now is work nobody sees.
     await Promise.all([app.p.page.waitForTimeout(1000), plain.p.page.waitForTimeout(1000)])
     const idle = { app: [] as number[], plain: [] as number[] }
@@ -153,8 +179,8 @@ export async function longList(browser: Browser, base: string): Promise<ListFigu
       idle.app.push(await idleSample(app))
       idle.plain.push(await idleSample(plain))
     }
-    const side = (s: Side, idleMs: number[]): ListSide => ({
-      appendMsAt100: range(near(s.appends, NEAR_100).map((a) => a.ms)),
+    const side = (s: Side, earlier: Append[], idleMs: number[]): ListSide => ({
+      appendMsAt100: range(near([...earlier, ...s.appends], NEAR_100).map((a) => a.ms)),
       appendMsAt2000: range(near(s.appends, NEAR_2000).map((a) => a.ms)),
       idleMsPerSecond: range(idleMs),
       at: s.at,
@@ -162,10 +188,10 @@ export async function longList(browser: Browser, base: string): Promise<ListFigu
       appends: s.appends,
     })
     return {
-      app: side(app, idle.app),
-      plain: side(plain, idle.plain),
-      ratioAt100: pairedRatio(app.appends, plain.appends, NEAR_100),
-      ratioAt2000: pairedRatio(app.appends, plain.appends, NEAR_2000),
+      app: side(app, early.app, idle.app),
+      plain: side(plain, early.plain, idle.plain),
+      ratioAt100: range([...early.ratios, ...pairedRatios(app.appends, plain.appends, NEAR_100)]),
+      ratioAt2000: range(pairedRatios(app.appends, plain.appends, NEAR_2000)),
       idleRatio: range(idle.app.map((x, i) => x / idle.plain[i])),
     }
   } finally {

@@ -17,6 +17,7 @@ const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 3)
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 
 async function startServer() {
   const app = await buildServer({ distDir: DIST, seed: 'bench', demoPhone: DEMO.phone, demoPassword: DEMO.password })
@@ -70,7 +71,7 @@ async function main() {
     const signedIn = await signedInStart(browser, base, RUNS)
     const start = await startup(browser, base, RUNS)
     const dir = await directory(browser, base, DIRECTORY_RUNS)
-    const list = await longList(browser, base)
+    const list = await longList(browser, base, LIST_RUNS)
     const result = {
       when: new Date().toISOString(),
       profile: {
@@ -80,6 +81,7 @@ async function main() {
         deviceScaleFactor: PHONE.deviceScaleFactor,
         runs: RUNS,
         directoryRuns: DIRECTORY_RUNS,
+        listRuns: LIST_RUNS,
       },
       transfer: {
         firstRouteGzipBytes: transfer.firstRoute.bytes,
