@@ -16,7 +16,7 @@ import { measureTransfer, measureWire } from './transfer'
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 3)
+const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 5)
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 
 async function startServer() {
