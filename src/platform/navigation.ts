@@ -159,10 +159,46 @@ function isTabPath(path: string): boolean {
   return !!config?.tabBar.items.some((t) => t.path === path)
 }
 
+// ---- whose code is running -------------------------------------------------------------------
+
+/** The page whose hook, timer or call reply is running; undefined between them. */
+let running: PageInstance | undefined
+
+/**
+ * The function, run later, counts as code of `page`: by default the page whose code runs now, or
+ * else the one in front (a user's tap reaches only that one). Replies and timers are bound so, and
+ * a page that has ended is done: what runs for it shows no toast and navigates nowhere.
+ */
+export function bindToPage<A extends unknown[]>(
+  fn: (...args: A) => void,
+  page: PageInstance | undefined = running ?? topPage(),
+): (...args: A) => void {
+  return (...args) => {
+    const before = running
+    running = page
+    try {
+      fn(...args)
+    } finally {
+      running = before
+    }
+  }
+}
+
+/** The code running belongs to a page that has ended (a reply that came after the user left). */
+export function runningForEndedPage(): boolean {
+  return running?.unloaded === true
+}
+
+function refusedForEndedPage(what: string): boolean {
+  if (!runningForEndedPage()) return false
+  log(`navigation: ${running!.route.path} has ended and does not ${what}`)
+  return true
+}
+
 function fire(page: PageInstance, name: Exclude<HookName, 'load'>): void {
   for (const cb of page.hooks[name]) {
     try {
-      cb()
+      bindToPage(cb, page)()
     } catch (err) {
       log(`page ${page.route.path}: ${name} hook failed`, err)
     }
@@ -172,7 +208,7 @@ function fire(page: PageInstance, name: Exclude<HookName, 'load'>): void {
 function fireLoad(page: PageInstance): void {
   for (const cb of page.hooks.load) {
     try {
-      cb({ ...page.query })
+      bindToPage(cb, page)({ ...page.query })
     } catch (err) {
       log(`page ${page.route.path}: load hook failed`, err)
     }
@@ -330,6 +366,7 @@ function opened(page: PageInstance): void {
 }
 
 export function navigateTo(address: string): Promise<void> {
+  if (refusedForEndedPage(`open ${address}`)) return Promise.resolve()
   const { path, query } = parseRoute(resolve(address))
   const key = formatRoute(path, query)
   const pending = opening.get(key)
@@ -368,6 +405,7 @@ function popPages(delta: number): void {
 }
 
 export function navigateBack(delta = 1): Promise<void> {
+  if (refusedForEndedPage('go back')) return Promise.resolve()
   return enqueue(() => {
     popPages(delta)
     show(topPage())
@@ -387,6 +425,7 @@ function stepBack(): Promise<void> {
 }
 
 export function switchTab(address: string): Promise<void> {
+  if (refusedForEndedPage(`switch to ${address}`)) return Promise.resolve()
   return enqueue(async () => {
     const { path } = parseRoute(address)
     const route = findRoute(path)
@@ -508,4 +547,5 @@ export function resetPageStack(): void {
   history = null
   queue = Promise.resolve()
   othersScheduled = false
+  running = undefined
 }

@@ -13,7 +13,10 @@ import {
   type HistoryPort,
   type RouteDef,
 } from '@/platform/navigation'
-import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/page'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, usePageTimers } from '@/platform/page'
+import { httpRequest } from '@/platform/http'
+import { showToast } from '@/platform/ui'
+import { json } from '@/platform/memory'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { settle } from '../support/settle'
 
@@ -30,7 +33,22 @@ function page(name: string) {
       onReady(() => events.push(`${name}:ready`))
       onUnload(() => events.push(`${name}:unload`))
       onReachBottom(() => events.push(`${name}:bottom`))
-      return () => h('div', { class: 'content', 'data-page': name }, name)
+      // The form sends, and once answered toasts and then goes back, as the app's forms do.
+      const timers = usePageTimers()
+      const send = () =>
+        httpRequest({
+          url: 'http://backend.test/api/send',
+          method: 'post',
+          success: () => {
+            showToast({ title: 'sent' })
+            timers.setTimeout(() => void navigateBack(1), 500)
+          },
+          fail: () => showToast({ title: 'failed', icon: 'none' }),
+        })
+      return () =>
+        name === 'form'
+          ? h('button', { class: 'send', onClick: send }, 'send')
+          : h('div', { class: 'content', 'data-page': name }, name)
     },
   })
 }
@@ -52,7 +70,7 @@ const def = (path: string): RouteDef => ({
     return { default: page(path.split('/').pop()!), ...(path === 'p/tab1' ? { pictures: ['tab1.png'] } : {}) }
   },
 })
-const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
+const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b', 'p/form'].map(def)
 const tabBar = {
   color: '#777',
   selectedColor: '#2F74F1',
@@ -355,6 +373,49 @@ describe('page stack', () => {
     await start(initial)
     expect(stack.map((p) => p.route.path)).toEqual(routesOnStack)
     expect(events.filter((e) => !e.startsWith('app:') && !e.endsWith(':ready'))).toEqual(lifecycle)
+  })
+})
+
+describe('a page that has ended', () => {
+  async function sendThenLeave(leave: () => Promise<void>) {
+    let answer!: (ok: boolean) => void
+    m.respond = () =>
+      new Promise(
+        (resolve, reject) => (answer = (ok) => (ok ? resolve(json({ code: 1 })) : reject(new Error('offline')))),
+      )
+    await start()
+    await navigateTo('/p/a')
+    await navigateTo('/p/form')
+    await settle()
+    await wrapper.find('section.page:not([style*="none"]) .send').trigger('click')
+    await settle()
+    await leave()
+    await settle()
+    return answer
+  }
+
+  it.each([
+    ['a success', true],
+    ['a failure', false],
+  ])('shows no toast of its flow, starts no timer and navigates nowhere on %s that comes late', async (_c, ok) => {
+    const answer = await sendThenLeave(() => navigateBack(1))
+    const before = m.clock.pending
+    answer(ok)
+    await settle()
+    m.clock.advance(1000)
+    await settle()
+    expect(m.toasts).toEqual([])
+    expect(m.clock.pending).toBe(before)
+    expect(stack.map((p) => p.route.path)).toEqual(['p/entry', 'p/a'])
+  })
+
+  it('a page still on the stack but hidden keeps its flow', async () => {
+    const answer = await sendThenLeave(() => navigateTo('/p/b'))
+    const before = m.clock.pending
+    answer(true)
+    await settle()
+    expect(m.toasts.map((t) => t.title)).toEqual(['sent'])
+    expect(m.clock.pending).toBe(before + 1)
   })
 })
 
