@@ -125,10 +125,13 @@ function normalise(path: string): string {
 /**
  * Query values are percent-encoded in an address and decoded once here, so a caller that wants a
  * value to arrive exactly as it is writes it with encodeURIComponent. A value that is not a valid
- * encoding arrives as written.
+ * encoding arrives as written. The query is all that follows the first "?", and a value runs from
+ * its first "=" to the next "&": an address passed on unencoded keeps its own "?" and "=".
  */
 export function parseRoute(address: string): { path: string; query: PageQuery } {
-  const [rawPath, rawQuery = ''] = address.split('?', 2)
+  const mark = address.indexOf('?')
+  const rawPath = mark < 0 ? address : address.slice(0, mark)
+  const rawQuery = mark < 0 ? '' : address.slice(mark + 1)
   const query: PageQuery = {}
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue
