@@ -72,11 +72,36 @@ function pagedListOf<T>(data: unknown, at: PagedLoaderOptions['rowsAt']): PagedL
   return page as PagedList<T>
 }
 
+/** A row's identity where it has one: its `id`, a number or a text ("5" and 5 are one record). */
+function rowKey(row: unknown): string | null {
+  const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null
+}
+
+/**
+ * The rows of a page that are not shown yet. Pages go by position, so a row added at the top since
+ * (a comment the user just sent) pushes the last row of a page onto the next one.
+ */
+function unseen<T>(shown: readonly T[], rows: readonly T[]): T[] {
+  const keys = new Set<string>()
+  for (const row of shown) {
+    const key = rowKey(row)
+    if (key !== null) keys.add(key)
+  }
+  return rows.filter((row) => {
+    const key = rowKey(row)
+    if (key === null) return true
+    if (keys.has(key)) return false
+    keys.add(key)
+    return true
+  })
+}
+
 /**
  * The one mechanism behind every paged list. Beyond the plain counter rules it keeps two promises:
  * a reply of a load superseded by a reload is dropped, and no second page is asked for while one is
  * on its way (such a reach-bottom is ignored, the counter untouched), so pages are shown in order,
- * none twice and none skipped.
+ * none twice and none skipped; and a row whose `id` is already shown is not appended again.
  */
 export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
   const list = shallowRef<T[]>([])
@@ -112,8 +137,9 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
           if (delivered !== null) current_page.value = delivered
         }
         last_page.value = pageNumber(page.last_page) ?? 0
-        list.value = [...list.value, ...page.data]
-        pages.value = [...pages.value, Object.freeze([...page.data])]
+        const rows = unseen(list.value, page.data)
+        list.value = [...list.value, ...rows]
+        pages.value = [...pages.value, Object.freeze(rows)]
         if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
         options.onPage?.(data)
       },
