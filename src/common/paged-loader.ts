@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import type { LoadMoreStatus } from '@/platform/controls'
+import type { LoadMoreStatus } from '@/platform/controls/LoadMore.vue'
 import type { RequestFailure } from '@/platform/http'
 import { isSuccess } from './api'
 import { config } from './config'
@@ -35,16 +35,10 @@ export interface PagedLoaderOptions {
 
 export interface PagedLoader<T> {
   list: Ref<T[]>
-  /**
-   * The same rows, one array per delivered page, each never changed once shown: a long list renders
-   * page by page, so an append touches only the new page.
-   */
-  pages: Ref<ReadonlyArray<readonly T[]>>
   current_page: Ref<number>
   /** "" until a page has arrived; counts as 0. */
   last_page: Ref<number | ''>
   status: Ref<LoadMoreStatus>
-  showIcon: Ref<boolean>
   /** Loads page n and adds its rows below those shown. */
   load(n: number): void
   /** The reach-bottom step: raise the counter and load that page while pages remain. */
@@ -105,11 +99,9 @@ function unseen<T>(shown: readonly T[], rows: readonly T[]): T[] {
  */
 export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
   const list = shallowRef<T[]>([])
-  const pages = shallowRef<ReadonlyArray<readonly T[]>>([])
   const current_page = ref(1)
   const last_page = ref<number | ''>('')
   const status = ref<LoadMoreStatus>('more')
-  const showIcon = ref(false)
   let generation = 0
   let inFlight = 0
 
@@ -137,9 +129,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
           if (delivered !== null) current_page.value = delivered
         }
         last_page.value = pageNumber(page.last_page) ?? 0
-        const rows = unseen(list.value, page.data)
-        list.value = [...list.value, ...rows]
-        pages.value = [...pages.value, Object.freeze(rows)]
+        list.value = [...list.value, ...unseen(list.value, page.data)]
         if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
         options.onPage?.(data)
       },
@@ -162,11 +152,10 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
     generation += 1
     inFlight = 0
     list.value = []
-    pages.value = []
     current_page.value = 1
     status.value = 'more'
     load(1)
   }
 
-  return { list, pages, current_page, last_page, status, showIcon, load, reachBottom, reload }
+  return { list, current_page, last_page, status, load, reachBottom, reload }
 }
