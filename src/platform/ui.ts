@@ -1,5 +1,6 @@
 import { edges, type ModalOptions, type ModalResult, type ToastOptions } from './edges'
-import { openOverlay, runningForEndedPage, tabBarVisible } from './navigation'
+import { runningForEndedPage, tabBarVisible } from './navigation'
+import { openOverlay } from './overlay-stack'
 
 export type { ModalOptions, ModalResult, ToastOptions }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatRoute, parseRoute } from '@/platform/navigation'
+import { addressOfHash, formatRoute, parseRoute, resolveAddress } from '@/platform/route-address'
 
 describe('route addresses', () => {
   it.each([
@@ -43,5 +43,26 @@ describe('route addresses', () => {
   it('formats what it parses back to the same route and query', () => {
     const query = { url: 'http://host/x?a=1&b=2', name: '郑州 市' }
     expect(parseRoute(formatRoute('pages/webview/webview', query))).toEqual({ path: 'pages/webview/webview', query })
+  })
+
+  it.each([
+    ['#/pages/goods/goods?id=5', '/pages/goods/goods?id=5'],
+    ['/pages/goods/goods', '/pages/goods/goods'],
+    ['', null],
+    ['#', null],
+    ['#top', null],
+    ['#pages/goods/goods', null],
+  ])('the hash %j names %j', (hash, address) => {
+    expect(addressOfHash(hash)).toBe(address)
+  })
+
+  it.each([
+    ['/pages/login/login', 'pages/phones/phones', '/pages/login/login'],
+    ['phone-search', 'pages/phones/phones', '/pages/phones/phone-search'],
+    ['phone-search?id=3', 'pages/indexList/phones', '/pages/indexList/phone-search?id=3'],
+    ['search', 'top', '/search'],
+    ['search', undefined, '/search'],
+  ])('%s written on %s is %s', (address, from, resolved) => {
+    expect(resolveAddress(address, from)).toBe(resolved)
   })
 })
