@@ -222,11 +222,15 @@ export function safeStyle(style: string): string {
   read.setAttribute('style', style)
   write.removeAttribute('style')
   const given = read.style
+  // what is left of a shorthand whose picture went may be its defaults alone, which say nothing
+  let says = false
   for (let i = 0; i < given.length; i++) {
     const property = given.item(i)
     const value = safeValue(property, given.getPropertyValue(property))
-    if (value !== null) write.style.setProperty(property, value, given.getPropertyPriority(property))
+    if (value === null) continue
+    write.style.setProperty(property, value, given.getPropertyPriority(property))
+    if (value !== 'initial') says = true
   }
   read.removeAttribute('style')
-  return write.style.cssText
+  return says ? write.style.cssText : ''
 }
