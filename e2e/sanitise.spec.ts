@@ -57,7 +57,7 @@ test('style attributes are read as the browser reads them', async ({ page }) => 
 })
 
 test('backend HTML stays inside its box and fetches nothing from outside', async ({ page }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(150_000)
   let html = ''
   await page.route('**/api/auth/news/show**', async (route) => {
     const response = await route.fetch()
@@ -76,7 +76,12 @@ test('backend HTML stays inside its box and fetches nothing from outside', async
   })
 
   const problems: string[] = []
-  for (const [i, [name, payload]] of hostileStyles.entries()) {
+  // the phone's own width, then the narrowest phone, where a bounded size has the least room
+  const sizes = [page.viewportSize()!, { width: 320, height: 568 }]
+  const cases = sizes.flatMap((size) => hostileStyles.map(([name, payload]) => ({ size, name, payload })))
+  for (const [i, { size, name: caseName, payload }] of cases.entries()) {
+    const name = `${caseName} (${size.width}px)`
+    await page.setViewportSize(size)
     html = payload
     fetched.length = 0
     await page.goto(`./index.html?case=${i}#/pages/news/newsDetail?id=26`)
