@@ -35,15 +35,15 @@ const FUNCTIONS = new Set([
 const CSS_WIDE = new Set(['initial', 'inherit', 'unset', 'revert', 'revert-layer'])
 
 // Pixels per absolute unit; any other unit (em, %, vw...) depends on what is around the element.
-const ABSOLUTE: Record<string, number> = {
-  px: 1,
-  in: 96,
-  cm: 96 / 2.54,
-  mm: 96 / 25.4,
-  q: 96 / 101.6,
-  pt: 96 / 72,
-  pc: 16,
-}
+const ABSOLUTE = new Map([
+  ['px', 1],
+  ['in', 96],
+  ['cm', 96 / 2.54],
+  ['mm', 96 / 25.4],
+  ['q', 96 / 101.6],
+  ['pt', 96 / 72],
+  ['pc', 16],
+])
 
 // A line of five characters on the narrowest phone; a line height of a screen's worth of such
 // text; a frame around a paragraph, not across the page.
@@ -76,7 +76,8 @@ function length(cap: number, unit: 'px' | '%', ...words: string[]): Rule {
     const u = m[2].toLowerCase()
     if (figure === 0) return value
     if (u === '') return null
-    if (unit === 'px' && u in ABSOLUTE) return figure * ABSOLUTE[u] <= cap ? value : limit
+    const pixels = ABSOLUTE.get(u)
+    if (unit === 'px' && pixels !== undefined) return figure * pixels <= cap ? value : limit
     if (unit === '%' && u === '%') return figure <= cap ? value : limit
     return `min(${value}, ${limit})`
   }
@@ -99,7 +100,6 @@ const width = length(100, '%', 'auto', 'none')
 const margin = length(BOX_EDGE, 'px', 'auto')
 const padding = length(BOX_EDGE, 'px')
 const border = length(BOX_EDGE, 'px', 'thin', 'medium', 'thick')
-const colour = keep
 
 const sides = ['top', 'right', 'bottom', 'left']
 const corners = ['top-left', 'top-right', 'bottom-right', 'bottom-left']
@@ -107,9 +107,9 @@ const corners = ['top-left', 'top-right', 'bottom-right', 'bottom-left']
 // Longhands, as the parser expands the shorthands (font, background, border, margin, list-style,
 // text-decoration, overflow, white-space...) into them.
 const RULES = new Map<string, Rule>([
-  ['color', colour],
+  ['color', keep],
   ['opacity', keep],
-  ['background-color', colour],
+  ['background-color', keep],
   ['background-image', keep],
   ['background-position-x', keep],
   ['background-position-y', keep],
@@ -154,7 +154,7 @@ const RULES = new Map<string, Rule>([
   ['text-overflow', keep],
   ['text-decoration-line', keep],
   ['text-decoration-style', keep],
-  ['text-decoration-color', colour],
+  ['text-decoration-color', keep],
   ['text-decoration-thickness', length(DECORATION, 'px', 'auto', 'from-font')],
   ['white-space-collapse', keep],
   ['text-wrap-mode', keep],
@@ -172,7 +172,7 @@ const RULES = new Map<string, Rule>([
   ...sides.map((side): [string, Rule] => [`padding-${side}`, padding]),
   ...sides.map((side): [string, Rule] => [`border-${side}-width`, border]),
   ...sides.map((side): [string, Rule] => [`border-${side}-style`, keep]),
-  ...sides.map((side): [string, Rule] => [`border-${side}-color`, colour]),
+  ...sides.map((side): [string, Rule] => [`border-${side}-color`, keep]),
   ...corners.map((corner): [string, Rule] => [`border-${corner}-radius`, keep]),
   // the border shorthand sets these too; without a picture they draw nothing
   ['border-image-source', oneOf('none')],
