@@ -45,6 +45,14 @@ describe('placing the rows of a windowed list', () => {
       want: { first: 5, last: 6, before: 380, after: 4 * 100 },
     },
     {
+      name: 'deep in the rows never drawn: measured ones first, the rest as the estimate',
+      count: 100,
+      heights: [50, 50],
+      at: view(5000),
+      // Row k ≥ 2 starts at 100 + (k − 2) × 100; the drawn part is 4800–5600.
+      want: { first: 49, last: 57, before: 4800, after: 9900 - 5600 },
+    },
+    {
       name: 'a list below other content draws nothing until the view comes near it',
       count: 100,
       heights: unmeasured(100),
