@@ -5,12 +5,12 @@ import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
-import { directory } from './directory'
+import { directory, type DirectoryFigures } from './directory'
 import { longList, type ListFigures } from './lists'
 import { CPU_THROTTLE, NETWORK } from './phone'
 import { signedInStart, type SignedInFigures, type Visit } from './signed-in'
 import { range, showRange, type Range } from './stats'
-import { DEMO, startup } from './startup'
+import { DEMO, startup, type StartupFigures } from './startup'
 import { measureTransfer, measureWire } from './transfer'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -18,6 +18,10 @@ const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 5)
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
+// BENCH_ONLY=directory,list measures only the figures named (signed-in, startup, directory, list);
+// the rows of the others are left out of the table.
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
+const measured = (name: string) => ONLY.size === 0 || ONLY.has(name)
 
 async function startServer() {
   const app = await buildServer({ distDir: DIST, seed: 'bench', demoPhone: DEMO.phone, demoPassword: DEMO.password })
@@ -68,10 +72,10 @@ async function main() {
   const browser = await chromium.launch(await phoneBrowser())
   try {
     const wire = await measureWire(DIST, base, transfer)
-    const signedIn = await signedInStart(browser, base, RUNS)
-    const start = await startup(browser, base, RUNS)
-    const dir = await directory(browser, base, DIRECTORY_RUNS)
-    const list = await longList(browser, base, LIST_RUNS)
+    const signedIn = measured('signed-in') ? await signedInStart(browser, base, RUNS) : undefined
+    const start = measured('startup') ? await startup(browser, base, RUNS) : undefined
+    const dir = measured('directory') ? await directory(browser, base, DIRECTORY_RUNS) : undefined
+    const list = measured('list') ? await longList(browser, base, LIST_RUNS) : undefined
     const result = {
       when: new Date().toISOString(),
       profile: {
@@ -98,61 +102,11 @@ async function main() {
     const home = wire.routes.find((r) => r.route === 'pages/index/index')!
     const rows: Row[] = [
       ['time, as a ratio to a plain page in the same run (median, range over runs)', '', ''],
-      ratioRow(
-        'signed-in start to first home row, empty cache',
-        signedIn.cold.ratio,
-        signedIn.cold.appMs,
-        signedIn.cold.plainMs,
-        1.5,
-      ),
-      ratioRow(
-        'signed-in start to first home row, second visit',
-        signedIn.warm.ratio,
-        signedIn.warm.appMs,
-        signedIn.warm.plainMs,
-        1.3,
-      ),
-      ...traceRows(signedIn),
-      ratioRow(
-        `tap on the area control to the directory's first rows (${dir.entries.toLocaleString('en')} entries)`,
-        dir.ratio,
-        dir.appMs,
-        dir.plainMs,
-        1.5,
-      ),
-      ratioRow(
-        'append a page near 100 delivered rows (main thread)',
-        list.ratioAt100,
-        list.app.appendMsAt100,
-        list.plain.appendMsAt100,
-        1.5,
-        { samples: 'pages' },
-      ),
-      ratioRow(
-        'append a page near 2,000 delivered rows (main thread)',
-        list.ratioAt2000,
-        list.app.appendMsAt2000,
-        list.plain.appendMsAt2000,
-        1.5,
-        { samples: 'pages' },
-      ),
-      ratioRow(
-        'tap on "登录" (app settled) to the first home row',
-        start.homeRow.ratio,
-        start.homeRow.appMs,
-        start.homeRow.boundMs,
-        1.2,
-        { plainName: 'bound' },
-      ),
-      ratioRow('sign-in usable, cold', start.signInCold.ratio, start.signInCold.appMs, start.signInCold.floorMs, 1.3),
-      ratioRow(
-        'sign-in usable, second visit',
-        start.signInWarm.ratio,
-        start.signInWarm.appMs,
-        start.signInWarm.floorMs,
-        1.1,
-      ),
-      idleRow(list),
+      ...(signedIn ? signedInRows(signedIn) : []),
+      ...(dir ? [directoryRow(dir)] : []),
+      ...(list ? listRows(list) : []),
+      ...(start ? startRows(start) : []),
+      ...(list ? [idleRow(list)] : []),
       ['', '', ''],
       ['size', '', ''],
       ['first route JS+CSS (gzip)', kb(transfer.firstRoute.bytes), '≤ 60 KB', transfer.firstRoute.bytes > 60 * 1024],
@@ -162,11 +116,15 @@ async function main() {
         '≤ 1.00× gzip',
         wire.firstRoute.wire > wire.firstRoute.gzip,
       ],
-      [
-        '  as the browser received it (cold)',
-        showRange({ ...start.signInWireBytes, ...scale(start.signInWireBytes, 1 / 1024) }, ' KB', 1),
-        '',
-      ],
+      ...(start
+        ? [
+            [
+              '  as the browser received it (cold)',
+              showRange({ ...start.signInWireBytes, ...scale(start.signInWireBytes, 1 / 1024) }, ' KB', 1),
+              '',
+            ] as Row,
+          ]
+        : []),
       [
         'home tab adds on the wire',
         `${kb(home.wire)} = ${x(home.wire / home.gzip)} its gzip`,
@@ -179,7 +137,7 @@ async function main() {
         '≤ 30 KB',
         wire.largest.wire > 30 * 1024,
       ],
-      ...memoryRows(list),
+      ...(list ? memoryRows(list) : []),
     ]
     const width = Math.max(...rows.map((r) => (r[1] ? r[0].length : 0)))
     for (const [name, value, budget, over] of rows) {
@@ -198,6 +156,78 @@ async function main() {
     await browser.close()
     await app.close()
   }
+}
+
+function signedInRows(signedIn: SignedInFigures): Row[] {
+  return [
+    ratioRow(
+      'signed-in start to first home row, empty cache',
+      signedIn.cold.ratio,
+      signedIn.cold.appMs,
+      signedIn.cold.plainMs,
+      1.5,
+    ),
+    ratioRow(
+      'signed-in start to first home row, second visit',
+      signedIn.warm.ratio,
+      signedIn.warm.appMs,
+      signedIn.warm.plainMs,
+      1.3,
+    ),
+    ...traceRows(signedIn),
+  ]
+}
+
+function directoryRow(dir: DirectoryFigures): Row {
+  return ratioRow(
+    `tap on the area control to the directory's first rows (${dir.entries.toLocaleString('en')} entries)`,
+    dir.ratio,
+    dir.appMs,
+    dir.plainMs,
+    1.5,
+  )
+}
+
+function listRows(list: ListFigures): Row[] {
+  return [
+    ratioRow(
+      'append a page near 100 delivered rows (main thread)',
+      list.ratioAt100,
+      list.app.appendMsAt100,
+      list.plain.appendMsAt100,
+      1.5,
+      { samples: 'pages' },
+    ),
+    ratioRow(
+      'append a page near 2,000 delivered rows (main thread)',
+      list.ratioAt2000,
+      list.app.appendMsAt2000,
+      list.plain.appendMsAt2000,
+      1.5,
+      { samples: 'pages' },
+    ),
+  ]
+}
+
+function startRows(start: StartupFigures): Row[] {
+  return [
+    ratioRow(
+      'tap on "登录" (app settled) to the first home row',
+      start.homeRow.ratio,
+      start.homeRow.appMs,
+      start.homeRow.boundMs,
+      1.2,
+      { plainName: 'bound' },
+    ),
+    ratioRow('sign-in usable, cold', start.signInCold.ratio, start.signInCold.appMs, start.signInCold.floorMs, 1.3),
+    ratioRow(
+      'sign-in usable, second visit',
+      start.signInWarm.ratio,
+      start.signInWarm.appMs,
+      start.signInWarm.floorMs,
+      1.1,
+    ),
+  ]
 }
 
 function scale(r: Range, k: number) {
