@@ -1,3 +1,4 @@
+import { callStarted } from './activity'
 import { edges } from './edges'
 import { log } from './log'
 import { bindToPage } from './navigation'
@@ -53,8 +54,10 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
   const { data, headers } = split(method, options.data)
   // The reply runs as code of the page that sent the call, so that one that has ended stays quiet.
   const asSender = bindToPage((run: () => void) => safely(run))
+  const ended = callStarted()
   edges()
     .http({ url, method, data, headers, timeoutMs: NETWORK_TIMEOUT_MS })
+    .finally(ended)
     .then(
       (res) => {
         let body: T

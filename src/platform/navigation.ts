@@ -7,6 +7,7 @@ import {
   overlaysOver,
   resetOverlayStack,
 } from './overlay-stack'
+import { resetActivity } from './activity'
 import { prefetcher, type PrefetchPlan, type Prefetcher } from './prefetch'
 import { formatRoute, parseRoute, resolveAddress, type PageQuery } from './route-address'
 
@@ -416,4 +417,5 @@ export function resetPageStack(): void {
   prefetch = null
   queue = Promise.resolve()
   running = undefined
+  resetActivity()
 }

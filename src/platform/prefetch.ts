@@ -1,10 +1,17 @@
+import { quietIn } from './activity'
 import { edges } from './edges'
 import type { RouteDef, TabBarDef } from './navigation'
 
 // The code of the screen that comes next (the first tab: where signing in and guest entry go) is
 // fetched while the first page shows; the other tabs wait until a tab page is up and the app has
 // been idle a while, so that their chunks never compete with the calls of the screen in front.
+// The screens opened often from a tab are small and come first, once the tab's own calls have
+// ended: they are one tap away. The other tabs wait for calls quiet for a second, so that they
+// do not land (compile, stylesheet, layout) in the middle of a list loading its pages.
 const OTHER_TABS_AFTER_MS = 1500
+const OTHER_TABS_QUIET_MS = 1000
+const NEXT_SCREENS_AFTER_MS = 500
+const NEXT_SCREENS_QUIET_MS = 300
 const IDLE_AT_MOST_MS = 5000
 
 export interface PrefetchPlan {
@@ -37,18 +44,31 @@ export function prefetcher(plan: PrefetchPlan, view: StackView): Prefetcher {
       ?.load()
       .catch(() => undefined) ?? Promise.resolve(undefined)
 
-  const whenIdle = (run: () => void) => {
+  /** Runs `run` at idle time, `after` ms from now at the earliest and once calls have been quiet for `quiet` ms. */
+  const whenQuiet = (after: number, quiet: number, run: () => void) => {
     const { timers } = edges()
-    timers.setTimeout(() => timers.onIdle(run, IDLE_AT_MOST_MS), OTHER_TABS_AFTER_MS)
+    const check = () => {
+      const wait = quietIn(quiet)
+      if (wait > 0) timers.setTimeout(check, wait)
+      else timers.onIdle(() => (quietIn(quiet) > 0 ? check() : run()), IDLE_AT_MOST_MS)
+    }
+    timers.setTimeout(check, after)
   }
 
-  /** Once a tab page is in front: the tabs not loaded yet, at idle time. */
+  /** Once a tab page is in front: the screens it opens often, then the tabs not loaded yet, at idle time. */
   function tabInFront(): void {
     if (othersScheduled || !view.topIsTab()) return
     othersScheduled = true
-    whenIdle(() => {
+    const next = plan.idlePreload ?? []
+    if (next.length)
+      whenQuiet(NEXT_SCREENS_AFTER_MS, NEXT_SCREENS_QUIET_MS, () => {
+        for (const path of next)
+          void preload(path).then((screen) => {
+            if (screen?.pictures?.length) edges().warmPictures(screen.pictures)
+          })
+      })
+    whenQuiet(OTHER_TABS_AFTER_MS, OTHER_TABS_QUIET_MS, () => {
       for (const item of plan.tabBar.items) if (!view.tabCreated(item.path)) void preload(item.path)
-      for (const path of plan.idlePreload ?? []) void preload(path)
     })
   }
 

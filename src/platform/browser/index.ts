@@ -61,6 +61,21 @@ async function share(payload: SharePayload): Promise<void> {
   throw new Error('sharing is not available')
 }
 
+// The window's size, read once and again after each resize: a read on a page being built would lay
+// that page out there and then.
+let viewport: { width: number; height: number } | null = null
+function viewportSize(): { width: number; height: number } {
+  if (!viewport) {
+    if (typeof window.addEventListener === 'function' && !listening) {
+      listening = true
+      window.addEventListener('resize', () => (viewport = null), { passive: true })
+    }
+    viewport = { width: window.innerWidth, height: window.innerHeight }
+  }
+  return viewport
+}
+let listening = false
+
 export const browserEdges: Edges = {
   storage: window.localStorage,
   http,
@@ -98,12 +113,14 @@ export const browserEdges: Edges = {
   previewImages,
   warmPictures,
   statusBarHeight,
-  viewportHeight: () => window.innerHeight,
-  viewportWidth: () => window.innerWidth,
+  viewportHeight: () => viewportSize().height,
+  viewportWidth: () => viewportSize().width,
   baseAddress: () => new URL('./', window.location.href.split('#')[0]).href,
   log: (...parts) => console.log(...parts),
 }
 
 export function installBrowserPlatform(): void {
   installEdges(browserEdges)
+  // Read while the document is the bare start page, where it costs nothing.
+  viewportSize()
 }
