@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { switchTab } from '@/platform/navigation'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { callStarted } from '@/platform/activity'
+import { switchTab, type RouteDef, type TabBarDef } from '@/platform/navigation'
+import { prefetcher } from '@/platform/prefetch'
 import { settle } from '../support/settle'
-import { loaded, start, useStackHarness } from '../support/stack-harness'
+import { def, loaded, routes, start, useStackHarness } from '../support/stack-harness'
 
 const platform = useStackHarness()
 
@@ -37,5 +40,53 @@ describe('prefetching tab code', () => {
     await settle()
     expect(loaded).toEqual(['p/tab2', 'p/tab1'])
     expect(platform().warmed).toEqual([])
+  })
+})
+
+describe('prefetching while calls are under way', () => {
+  const view = { topIsTab: () => true, tabCreated: (path: string) => path === 'p/tab1' }
+  const next: RouteDef = {
+    ...def('p/next'),
+    load: async () => {
+      loaded.push('p/next')
+      return { default: defineComponent({ render: () => null }), pictures: ['next.png'] }
+    },
+  }
+  const plan = {
+    routes: [...routes, next],
+    tabBar: { items: [{ path: 'p/tab1' }, { path: 'p/tab2' }] } as TabBarDef,
+    idlePreload: ['p/next'],
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('fetches the screens a tab opens, with their pictures, once its calls end; the other tabs after a quiet second', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const advance = async (ms: number) => {
+      vi.setSystemTime(Date.now() + ms)
+      platform().clock.advance(ms)
+      await settle()
+    }
+    loaded.length = 0
+    const ended = callStarted()
+    prefetcher(plan, view).tabInFront()
+    // A call under way holds everything back, however long it takes.
+    await advance(5000)
+    expect(loaded).toEqual([])
+    ended()
+    await advance(200)
+    expect(loaded).toEqual([])
+    await advance(200)
+    expect(loaded).toEqual(['p/next'])
+    expect(platform().warmed).toEqual(['next.png'])
+    // A call that starts again holds the other tabs back until it has been over for a second.
+    const again = callStarted()
+    await advance(3000)
+    expect(loaded).toEqual(['p/next'])
+    again()
+    await advance(900)
+    expect(loaded).toEqual(['p/next'])
+    await advance(200)
+    expect(loaded).toEqual(['p/next', 'p/tab2'])
   })
 })
