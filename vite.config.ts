@@ -5,8 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { precompress } from './scripts/precompress.ts'
+import { oneChunk } from './scripts/one-chunk.ts'
 import { prerender } from './scripts/prerender.ts'
 import { BRAND } from './src/common/brand.ts'
+import { SIGNED_IN_TAB_MODULE } from './src/common/start.ts'
 
 // Lengths are written in 1/750 of the app's width; the root sets --upx to that length.
 const rpx: PostcssPlugin = {
@@ -36,7 +38,21 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // A signed-in start fetches the home tab's code with the entry: one file of script, one of style.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            oneChunk(fileURLToPath(new URL('.', import.meta.url)), 'home', SIGNED_IN_TAB_MODULE, 'src/common/main.ts'),
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': backend,

@@ -5,8 +5,8 @@ import { renderFirstScreen } from '@/platform/first-screen/render'
 import { config } from './config'
 import { SIGNED_IN_KEY } from './records'
 import { request } from './request'
-import { ENTRY_ROUTE, routes } from './routes'
-import { SIGNED_IN_TAB_MODULE } from './start'
+import { ENTRY_ROUTE, routes, tabBar } from './routes'
+import { FEED_CALL, SIGNED_IN_TAB, SIGNED_IN_TAB_MODULE } from './start'
 
 export interface FirstScreen {
   html: string
@@ -22,6 +22,9 @@ export async function firstScreen(): Promise<FirstScreen> {
   if (!entry) throw new Error(`no entry route: ${ENTRY_ROUTE}`)
   const html = await renderFirstScreen(entry, { config, request })
   const base = (import.meta.env.VITE_API_BASE as string | undefined)?.trim()
+  const tab = routes.find((r) => r.path === SIGNED_IN_TAB)
+  const screen = tab ? await tab.load() : undefined
+  const icons = tabBar.items.map((item) => (item.path === SIGNED_IN_TAB ? item.selectedIcon : item.icon))
   return {
     html,
     route: ENTRY_ROUTE,
@@ -29,7 +32,8 @@ export async function firstScreen(): Promise<FirstScreen> {
       entry: ENTRY_ROUTE,
       signedInKey: SIGNED_IN_KEY,
       ...(base ? { base: base.endsWith('/') ? base : `${base}/` } : {}),
-      early: [],
+      early: [FEED_CALL],
+      pictures: [...icons, ...(screen?.pictures ?? [])],
     },
     signedInModule: SIGNED_IN_TAB_MODULE,
   }

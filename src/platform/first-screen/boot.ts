@@ -21,6 +21,8 @@ export interface BootConfig extends StartRule {
   base?: string
   /** The signed-in tab's code: module scripts and style sheets. */
   preload: { scripts: string[]; styles: string[] }
+  /** The pictures the signed-in tab and the tab bar show first, asked for behind the code and the calls. */
+  pictures: string[]
   early: EarlyCall[]
 }
 
@@ -34,6 +36,7 @@ export interface EarlyReply {
 
 /** Where the boot script leaves its calls for the app. */
 export const EARLY_KEY = '__earlyCalls'
+const PICTURES_KEY = '__earlyPictures'
 
 function link(rel: string, href: string, as?: string): void {
   const el = document.createElement('link')
@@ -106,4 +109,13 @@ export function boot(cfg: BootConfig): void {
   for (const href of cfg.preload.scripts) link('modulepreload', href)
   for (const href of cfg.preload.styles) link('preload', href, 'style')
   sendEarly(cfg)
+  // Held by the page until it closes, so that the screen's own pictures take them from its cache.
+  const held: HTMLImageElement[] = []
+  for (const src of cfg.pictures) {
+    const img = new Image()
+    img.fetchPriority = 'low'
+    img.src = src
+    held.push(img)
+  }
+  ;(window as unknown as Record<string, unknown>)[PICTURES_KEY] = held
 }
