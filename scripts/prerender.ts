@@ -6,10 +6,27 @@ import { createHash } from 'node:crypto'
 import { resolve } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
-import type { FirstScreen } from '../src/common/first-screen'
-import type { BootConfig } from '../src/platform/first-screen/boot'
 
 const RENDER_ENTRY = '/src/common/first-screen.ts'
+
+/**
+ * What RENDER_ENTRY's `firstScreen()` hands back. Written out here rather than imported: that module
+ * is the app's, typed with the DOM, and the build's scripts are typed with Node alone.
+ */
+interface FirstScreen {
+  html: string
+  route: string
+  /** The boot script's settings (its `BootConfig`) but the preloads, which come from the bundle. */
+  boot: Record<string, unknown>
+  /** The module whose chunk a signed-in start preloads. */
+  signedInModule: string
+}
+
+/** The preloads of the boot script's settings: the signed-in tab's chunk and what only it needs. */
+interface Preload {
+  scripts: string[]
+  styles: string[]
+}
 const BOOT = 'src/platform/first-screen/boot.ts'
 /** Beside the manifest (read by the server, not served): the hashes of index.html's inline scripts. */
 export const INLINE_SCRIPTS = '.vite/inline-scripts.json'
@@ -34,7 +51,7 @@ async function renderEntry(config: ResolvedConfig): Promise<FirstScreen> {
 }
 
 /** The boot script, built with its settings, as it goes inline into the head. */
-async function bootScript(root: string, settings: BootConfig): Promise<string> {
+async function bootScript(root: string, settings: FirstScreen['boot'] & { preload: Preload }): Promise<string> {
   const out = await esbuild({
     stdin: {
       contents: `import { boot } from ${JSON.stringify(resolve(root, BOOT))}\nboot(${JSON.stringify(settings)})`,
@@ -53,7 +70,7 @@ async function bootScript(root: string, settings: BootConfig): Promise<string> {
 }
 
 /** The chunk that holds a module, and what it needs beyond the entry: the files a signed-in start preloads. */
-function chunkFiles(bundle: Rollup.OutputBundle, moduleId: string): BootConfig['preload'] {
+function chunkFiles(bundle: Rollup.OutputBundle, moduleId: string): Preload {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const home = chunks.find((c) => c.moduleIds.includes(moduleId))
   if (!home) return { scripts: [], styles: [] }
