@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin } from 'vite'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { precompress } from './scripts/precompress.ts'
-import { oneChunk } from './scripts/one-chunk.ts'
+import { moduleInManifest, oneChunk } from './scripts/one-chunk.ts'
 import { prerender } from './scripts/prerender.ts'
 import { BRAND } from './src/common/brand.ts'
 import { SIGNED_IN_TAB_MODULE } from './src/common/start.ts'
@@ -28,12 +28,20 @@ const brand: Plugin = {
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+const root = fileURLToPath(new URL('.', import.meta.url))
+
 const backend = `http://127.0.0.1:${process.env.VELMORA_API_PORT ?? '8081'}`
 
 export default defineConfig({
   base: './',
   // Pictures live in public/static/img and are addressed relative to the page, as the screens name them.
-  plugins: [vue({ template: { transformAssetUrls: false } }), brand, prerender(), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    brand,
+    prerender(),
+    precompress(),
+    moduleInManifest(root, SIGNED_IN_TAB_MODULE),
+  ],
   // The app's version is package.json's; nothing else writes it down.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -46,9 +54,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            oneChunk(fileURLToPath(new URL('.', import.meta.url)), 'home', SIGNED_IN_TAB_MODULE, 'src/common/main.ts'),
-          ],
+          groups: [oneChunk(root, 'home', SIGNED_IN_TAB_MODULE, 'src/common/main.ts')],
         },
       },
     },
