@@ -1,6 +1,6 @@
 import '@/common/app.css'
 import { startApp } from '@/platform/app'
-import { appHooks } from './App'
+import { appHooks } from './app-hooks'
 import { config } from './config'
 import { SIGNED_IN_KEY } from './records'
 import { request } from './request'
