@@ -161,7 +161,7 @@ describe('home tab: the list', () => {
     await release(0, page([row(1)], 1))
     expect(footer()).toBe('noMore')
     // The selector's code comes when the label is tapped, if it has not come before.
-    await top().find('.head__type').trigger('click')
+    await top().find('.head__type-name').trigger('click')
     await settle()
     const picker = top().findComponent(SheetPicker)
     picker.vm.$emit('confirm', {
