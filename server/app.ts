@@ -116,7 +116,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
   // Counters only: each limit is taken by the endpoint that needs it (limits.ts).
   await app.register(rateLimit, { global: false })
-  await registerHeaders(app)
+  await registerHeaders(app, distDir)
   // preCompressed: the built app's files are sent as their build-time .br/.gz siblings.
   await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false, preCompressed: true })
 
