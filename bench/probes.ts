@@ -12,8 +12,8 @@ export const DIRECTORY_ROW = `[...document.querySelectorAll('.phone-list__row')]
   (row) => row.textContent.trim() !== '' && row.checkVisibility(),
 )`
 
-/** The home tab's area control, shown. */
-export const AREA_CONTROL = `[data-route="pages/index/index"] .head__area`
+/** The home tab's area control (its city name; the tap reaches the control through it). */
+export const AREA_CONTROL = `[data-route="pages/index/index"] .head__area-name`
 
 /**
  * Collects the long tasks of the page from its start on. Added as an init script, so it runs before
