@@ -4,9 +4,16 @@
 
 let inFlight = 0
 let lastEnded = -Infinity
+let started = 0
+
+/** How many calls have left so far. */
+export function callsSoFar(): number {
+  return started
+}
 
 /** A call has left; the returned function is called once when it has ended, however it ended. */
 export function callStarted(): () => void {
+  started += 1
   inFlight += 1
   let ended = false
   return () => {
@@ -27,4 +34,5 @@ export function quietIn(ms: number): number {
 export function resetActivity(): void {
   inFlight = 0
   lastEnded = -Infinity
+  started = 0
 }

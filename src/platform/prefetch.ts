@@ -1,4 +1,4 @@
-import { quietIn } from './activity'
+import { callsSoFar, quietIn } from './activity'
 import { edges } from './edges'
 import type { RouteDef, TabBarDef } from './navigation'
 
@@ -44,14 +44,23 @@ export function prefetcher(plan: PrefetchPlan, view: StackView): Prefetcher {
       ?.load()
       .catch(() => undefined) ?? Promise.resolve(undefined)
 
-  /** Runs `run` at idle time, `after` ms from now at the earliest and once calls have been quiet for `quiet` ms. */
-  const whenQuiet = (after: number, quiet: number, run: () => void) => {
+  /**
+   * Runs `run` at idle time, `after` ms from now at the earliest and once calls have been quiet for
+   * `quiet` ms; with `aCall`, only once a call has left since, or the other tabs' time has come (the
+   * screen in front may get its first data some other way, or need none).
+   */
+  const whenQuiet = (after: number, quiet: number, run: () => void, aCall = false) => {
     const { timers } = edges()
+    const callsBefore = callsSoFar()
+    let waited = 0
     const check = () => {
-      const wait = quietIn(quiet)
+      const noCallYet = aCall && callsSoFar() === callsBefore && waited < OTHER_TABS_AFTER_MS
+      const wait = Math.max(quietIn(quiet), noCallYet ? OTHER_TABS_AFTER_MS - waited : 0)
+      waited += wait
       if (wait > 0) timers.setTimeout(check, wait)
       else timers.onIdle(() => (quietIn(quiet) > 0 ? check() : run()), IDLE_AT_MOST_MS)
     }
+    waited = after
     timers.setTimeout(check, after)
   }
 
@@ -61,12 +70,17 @@ export function prefetcher(plan: PrefetchPlan, view: StackView): Prefetcher {
     othersScheduled = true
     const next = plan.idlePreload ?? []
     if (next.length)
-      whenQuiet(NEXT_SCREENS_AFTER_MS, NEXT_SCREENS_QUIET_MS, () => {
-        for (const path of next)
-          void preload(path).then((screen) => {
-            if (screen?.pictures?.length) edges().warmPictures(screen.pictures)
-          })
-      })
+      whenQuiet(
+        NEXT_SCREENS_AFTER_MS,
+        NEXT_SCREENS_QUIET_MS,
+        () => {
+          for (const path of next)
+            void preload(path).then((screen) => {
+              if (screen?.pictures?.length) edges().warmPictures(screen.pictures)
+            })
+        },
+        true,
+      )
     whenQuiet(OTHER_TABS_AFTER_MS, OTHER_TABS_QUIET_MS, () => {
       for (const item of plan.tabBar.items) if (!view.tabCreated(item.path)) void preload(item.path)
     })

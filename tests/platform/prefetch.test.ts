@@ -68,9 +68,10 @@ describe('prefetching while calls are under way', () => {
       await settle()
     }
     loaded.length = 0
-    const ended = callStarted()
     prefetcher(plan, view).tabInFront()
-    // A call under way holds everything back, however long it takes.
+    await advance(400)
+    // The tab's own call: while it is under way, nothing is fetched, however long it takes.
+    const ended = callStarted()
     await advance(5000)
     expect(loaded).toEqual([])
     ended()
@@ -88,5 +89,19 @@ describe('prefetching while calls are under way', () => {
     expect(loaded).toEqual(['p/next'])
     await advance(200)
     expect(loaded).toEqual(['p/next', 'p/tab2'])
+  })
+
+  it("fetches the screens a tab opens at the other tabs' time when the tab sends no call of its own", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    loaded.length = 0
+    prefetcher(plan, view).tabInFront()
+    vi.setSystemTime(Date.now() + 1400)
+    platform().clock.advance(1400)
+    await settle()
+    expect(loaded).toEqual([])
+    vi.setSystemTime(Date.now() + 200)
+    platform().clock.advance(200)
+    await settle()
+    expect(loaded).toContain('p/next')
   })
 })
