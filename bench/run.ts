@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
 import { directory } from './directory'
+import { guardMemory } from './guards'
 import { longList } from './lists'
 import { CPU_THROTTLE, NETWORK } from './phone'
 import { showRange } from './stats'
@@ -47,6 +48,7 @@ async function main() {
     const start = await startup(browser, base, RUNS)
     const list = await longList(browser, base)
     const dir = await directory(browser, base, DIRECTORY_RUNS)
+    const guards = guardMemory()
     const result = {
       when: new Date().toISOString(),
       profile: {
@@ -66,6 +68,7 @@ async function main() {
       startup: start,
       longList: list,
       directory: dir,
+      guards,
     }
     const home = wire.routes.find((r) => r.route === 'pages/index/index')!
     const rows: Array<[string, string, string]> = [
@@ -104,6 +107,11 @@ async function main() {
       ...listRows(list),
       [`area directory (${dir.entries} rows in the DOM): tap to shown`, showRange(dir.tapToShownMs, ' ms'), '≤ 300 ms'],
       ['area directory: one scroll event (script)', `${dir.scrollEventMs.toFixed(3)} ms`, '≤ 0.2 ms'],
+      [
+        `backend heap / RSS: start, ${guards.phones} phones counted, swept`,
+        `${guards.heapMB.start} → ${guards.heapMB.counting} → ${guards.heapMB.swept} MB / ${guards.rssMB.start} → ${guards.rssMB.counting} → ${guards.rssMB.swept} MB`,
+        'heap back at start once swept',
+      ],
     ]
     const width = Math.max(...rows.map((r) => r[0].length))
     for (const [name, value, budget] of rows)
