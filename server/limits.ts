@@ -121,7 +121,7 @@ export interface Guard {
   attempt(kind: 'sign-in' | 'code', phone: string): Attempt
   /** One SMS code sent to the phone. */
   codeRequest(phone: string): Attempt
-  /** The right password from this client: its count of failures for the phone starts again. */
+  /** The right password from this client: its counts of failures for the phone start again. */
   signedIn(phone: string): void
   /** A reset by SMS code: the phone's counts for this client, and the phone's ceilings, start again. */
   reset(phone: string): void
@@ -221,8 +221,10 @@ export function createGuards(limits: Limits): (request: FastifyRequest) => Guard
       attempt: (kind, phone) => reserve(kind, phone),
       codeRequest: (phone) => reserve('send', phone),
       signedIn(phone) {
-        const [, [pairCounter, pairKey]] = slotsOf('sign-in', phone)
-        pairCounter.clear(pairKey)
+        for (const kind of ['sign-in', 'code'] as const) {
+          const [, [pairCounter, pairKey]] = slotsOf(kind, phone)
+          pairCounter.clear(pairKey)
+        }
       },
       reset(phone) {
         for (const kind of ['sign-in', 'code'] as const) {

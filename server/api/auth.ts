@@ -153,6 +153,7 @@ const repassword: ApiHandler = ({ fields, state, guard, requireAccount }) => {
   const attempt = guard.attempt('sign-in', account.record.phone)
   if (!samePassword(old, account.password)) return refuse('旧密码不正确')
   attempt.giveBack()
+  guard.signedIn(account.record.phone)
   const password = fields.text('newpassword')
   if (!SIX_DIGITS.test(password)) return refuse('新密码须为六位数字')
   if (fields.text('repassword') !== password) return refuse('两次输入的新密码不一致')

@@ -273,13 +273,22 @@ describe('a stranger cannot lock the owner out', () => {
     })
   })
 
-  it("a sign-in clears that client's failures for the phone; the count across phones stays", async () => {
+  it("a sign-in clears that client's failures and wrong codes for the phone; the count across phones stays", async () => {
     clock()
     const b = await backend()
+    const wrongCodes = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        const reply = await b.call('/api/auth/check/password', reset(DEMO.phone, `22222${i}`), '10.8.1.1')
+        expect(reply.msg).toBe('验证码错误或已过期')
+      }
+    }
     await guessFrom(b, '10.8.1.1', 9)
+    await wrongCodes(9)
     expect(await signIn(b, '10.8.1.1')).toMatchObject({ code: 1 })
     await guessFrom(b, '10.8.1.1', 10)
     expect((await signIn(b, '10.8.1.1')).msg).toMatch(SIGN_IN_REFUSED)
+    await wrongCodes(10)
+    expect((await b.call('/api/auth/check/password', reset(DEMO.phone, '0'), '10.8.1.1')).msg).toMatch(CODE_REFUSED)
     // 19 failures from that client: 11 more on other phones and it is refused everywhere
     for (let i = 0; i < 11; i++)
       await b.call('/api/auth/login', { phone: `1390000${1000 + i}`, password: '0' }, '10.8.1.1')
