@@ -23,7 +23,8 @@ export default defineConfig({
     reuseExistingServer: false,
     // The test hooks let the browser tests read the SMS codes the backend only logs. Every test runs
     // from one address and the fault walk signs in wrongly on purpose many times over, so the
-    // guessing, code, lookup and write limits are raised; their own tests run against the defaults.
+    // guessing, code, lookup and write limits are raised, and the connection cap, since the fault walks
+    // drive several browsers at once; their own tests run against the defaults.
     env: {
       ...process.env,
       PORT: String(port),
@@ -38,6 +39,7 @@ export default defineConfig({
       VELMORA_LOOKUPS_PER_ADDRESS: '100000',
       VELMORA_UPLOADS_PER_ADDRESS: '100000',
       VELMORA_WRITES_PER_MINUTE: '100000',
+      VELMORA_CONNECTIONS_PER_ADDRESS: '100000',
     } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',
