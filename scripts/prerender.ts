@@ -5,9 +5,18 @@
 import { resolve } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
-import type { FirstScreen } from '../src/common/first-screen'
 
 const RENDER_ENTRY = '/src/common/first-screen.ts'
+
+/**
+ * What RENDER_ENTRY's `firstScreen()` hands back. Written out here rather than imported: that module
+ * is the app's, typed with the DOM, and the build's scripts are typed with Node alone.
+ */
+interface FirstScreen {
+  html: string
+  route: string
+  skipWhenStored: string
+}
 const BOOT = 'src/platform/first-screen/boot.ts'
 
 async function renderEntry(config: ResolvedConfig): Promise<FirstScreen> {

@@ -37,7 +37,8 @@ const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
 const FRESH_MACHINE_SPECS = ['e2e/sign-in.spec.ts', 'e2e/pickers.spec.ts']
 // Lint first: formatting and boundary drift fail CI like any other fault.
 run('lint', 'npm', ['run', 'lint', '--silent'])
-run('type check', npx, ['vue-tsc', '--noEmit'])
+// The same projects as `npm run typecheck`: the app, its unit tests, the Node side, the browser tests.
+run('type check', npx, ['vue-tsc', '--build'])
 
 run('unit tests', npx, [
   'vitest',

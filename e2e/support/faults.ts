@@ -7,6 +7,7 @@ import type {
   Request,
   Route,
 } from '@playwright/test'
+import { HANDLER_REFUSED } from './fixtures'
 
 // A hostile backend for the browser tests: every call under /api/ that a fault hits is answered by
 // the fault instead of (or on top of) the development backend.
@@ -185,7 +186,8 @@ export class FaultInjector {
     page.on('console', (msg) => {
       const text = msg.text()
       this.consoleLines.push(text)
-      if (msg.type() === 'error' && !NETWORK_NOISE.test(text)) this.problems.push(`console error: ${text}`)
+      if (msg.type() === 'error' && !NETWORK_NOISE.test(text) && !HANDLER_REFUSED.test(text))
+        this.problems.push(`console error: ${text}`)
       else if (APP_FAULT.test(text)) this.problems.push(`app fault: ${text}`)
     })
     page.on('dialog', (dialog) => {

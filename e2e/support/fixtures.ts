@@ -5,6 +5,13 @@ export const DEMO = {
   password: process.env.VELMORA_DEMO_PASSWORD ?? '123456',
 }
 
+/**
+ * Chromium reports an inline handler it refused under the page's policy as soon as hostile markup is
+ * parsed, even into the sanitiser's inert document: the policy at work, not a fault of the app.
+ */
+export const HANDLER_REFUSED =
+  /^Executing inline event handler violates the following Content Security Policy directive 'script-src-attr 'none''/
+
 /** Every test fails on an uncaught error in the page or an error line from the app. */
 export const test = base.extend<{ appErrors: string[] }>({
   appErrors: [
@@ -12,7 +19,7 @@ export const test = base.extend<{ appErrors: string[] }>({
       const errors: string[] = []
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(`console: ${msg.text()}`)
+        if (msg.type() === 'error' && !HANDLER_REFUSED.test(msg.text())) errors.push(`console: ${msg.text()}`)
       })
       await use(errors)
       expect(errors).toEqual([])
