@@ -1,5 +1,3 @@
-// `createRateLimit` comes from the plugin's own augmentation of the instance type.
-/// <reference types="@fastify/rate-limit" />
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './reply'
