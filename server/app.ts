@@ -97,7 +97,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const ownUploadDir = opts.uploadDir === undefined
   const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
 
-  const network = { ...DEFAULT_NETWORK, ...opts.network }
+  const given = Object.fromEntries(Object.entries(opts.network ?? {}).filter(([, value]) => value !== undefined))
+  const network: Network = { ...DEFAULT_NETWORK, ...given }
   const trust = trustProxySetting(network.trustProxy)
   const headersTimeout = Math.min(network.headersTimeoutMs, network.requestTimeoutMs)
   // Fastify's own request log would print query strings, which carry whatever fields a client put there.

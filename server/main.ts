@@ -51,7 +51,6 @@ const network: Partial<Network> = {
   connectionsPerAddress: wholeNumber('VELMORA_CONNECTIONS_PER_ADDRESS'),
   trustProxy: env.VELMORA_TRUST_PROXY || undefined,
 }
-for (const name of Object.keys(network) as Array<keyof Network>) if (network[name] === undefined) delete network[name]
 
 try {
   const app = await buildServer({
