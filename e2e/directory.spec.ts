@@ -203,6 +203,39 @@ test.describe('business detail', () => {
     await expect(topPage(page).locator('.bar__collect')).toHaveText('收藏')
   })
 
+  test('a favourite refused for an ended session goes back to "收藏" and says why; a failed call goes back silently', async ({
+    page,
+    appErrors,
+  }) => {
+    await signIn(page)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    // The session ended on the backend: the stored token is no longer known there.
+    await page.evaluate(() => {
+      const info = JSON.parse(window.localStorage.getItem('info') ?? '{}') as Record<string, unknown>
+      window.localStorage.setItem('info', JSON.stringify({ ...info, remember_token: 'ended-session' }))
+    })
+    await open(page, '/pages/goods/goods?id=3')
+    const mark = topPage(page).locator('.bar__collect')
+    await expect(mark).toHaveText('收藏')
+    const answered = page.waitForResponse((res) => res.url().endsWith('api/user/collect'))
+    await mark.click()
+    expect(await (await answered).json()).toMatchObject({ code: 0, msg: '请先登录' })
+    await expect(page.locator('[data-overlay="toast"]', { hasText: '请先登录' })).toBeVisible()
+    await expect(mark).toHaveText('收藏')
+    await expect(page.locator('[data-overlay="toast"]')).toHaveCount(0)
+
+    await page.route('**/api/user/collect', (route) => route.abort('connectionfailed'))
+    const failed = page.waitForEvent('requestfailed', (req) => req.url().endsWith('api/user/collect'))
+    await mark.click()
+    await failed
+    // the mark is put back in the same step that would show a toast
+    await expect(mark).toHaveText('收藏')
+    expect(await page.locator('[data-overlay="toast"]').count()).toBe(0)
+    // The browser's own line for the cut connection is not the app's.
+    const own = appErrors.filter((e) => !e.includes('Failed to load resource'))
+    appErrors.splice(0, appErrors.length, ...own)
+  })
+
   test('business HTML keeps its formatting and pictures but runs nothing', async ({ page }) => {
     await open(page, '/pages/goods/goods?id=8')
     const details = topPage(page).locator('.rich-text').nth(1)

@@ -127,6 +127,35 @@ test.describe('forum', () => {
     )
   })
 
+  test('after a comment is sent, the next page does not show the former last comment again', async ({ page }) => {
+    const tab = await openForum(page, false)
+    // the third post has three pages of comments
+    await tab.locator('.post__comment').nth(2).click()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/connect/connectDetail')
+    const comments = detail.locator('.comment')
+    await expect(comments).toHaveCount(10)
+    const lastOfPageOne = await comments.nth(9).innerText()
+
+    const said = `这个型号还有吗 ${Date.now()}`
+    const input = detail.locator('input.detail__input')
+    await input.fill(said)
+    await input.press('Enter')
+    await expect(comments.first().locator('.comment__content')).toHaveText(said)
+    await expect(comments).toHaveCount(11)
+
+    // Pages go by position, newest first: page 2 now begins with what ended page 1.
+    const secondPage = page.waitForResponse(
+      (res) => res.url().endsWith('api/auth/forum/show') && res.request().postDataJSON()?.page === 2,
+    )
+    await detail.locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const delivered = (await (await secondPage).json()) as { data: { comment: { data: Array<{ id: number }> } } }
+    const rows = delivered.data.comment.data
+    await expect(comments).toHaveCount(11 + rows.length - 1)
+    const texts = await comments.allInnerTexts()
+    expect(texts.filter((t) => t === lastOfPageOne)).toHaveLength(1)
+  })
+
   test('a signed-in user publishes a post with a picture from the album; it awaits review', async ({ page }) => {
     let tab = await openForum(page, false)
     await tab.locator('.connect__publish').click()

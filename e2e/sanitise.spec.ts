@@ -1,13 +1,17 @@
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { expect, test, topPage } from './support/fixtures'
-import { hostileStyles, sanitiseCases } from './fixtures/sanitise-cases'
+import { hostileStyles, sanitiseCases, styleCases } from './fixtures/sanitise-cases'
 
 // The rich-text view's sanitiser, run in Chromium's own DOM rather than a simulated one.
 let bundle = ''
 test.beforeAll(async () => {
   const result = await build({
-    entryPoints: [fileURLToPath(new URL('../src/platform/controls/sanitise.ts', import.meta.url))],
+    stdin: {
+      contents: "export * from './sanitise'; export { safeStyle } from './safe-style'",
+      resolveDir: fileURLToPath(new URL('../src/platform/controls/', import.meta.url)),
+      loader: 'ts',
+    },
     bundle: true,
     write: false,
     format: 'iife',
@@ -39,8 +43,21 @@ test('backend HTML is sanitised before it is shown', async ({ page }) => {
     expect(r, r.name).toEqual({ name: r.name, absent: [], missing: [], textKept: true, leaked: [], ran: false })
 })
 
+test('style attributes are read as the browser reads them', async ({ page }) => {
+  await page.goto('about:blank')
+  await page.addScriptTag({ content: bundle })
+  const kept = await page.evaluate(
+    (cases) => {
+      const api = (window as unknown as { Sanitise: { safeStyle(style: string): string } }).Sanitise
+      return cases.map(([name, style]) => [name, api.safeStyle(style)])
+    },
+    styleCases.map(([name, style]) => [name, style]),
+  )
+  expect(kept).toEqual(styleCases.map(([name, , style]) => [name, style]))
+})
+
 test('backend HTML stays inside its box and fetches nothing from outside', async ({ page }) => {
-  test.setTimeout(60_000)
+  test.setTimeout(150_000)
   let html = ''
   await page.route('**/api/auth/news/show**', async (route) => {
     const response = await route.fetch()
@@ -59,7 +76,12 @@ test('backend HTML stays inside its box and fetches nothing from outside', async
   })
 
   const problems: string[] = []
-  for (const [i, [name, payload]] of hostileStyles.entries()) {
+  // the phone's own width, then the narrowest phone, where a bounded size has the least room
+  const sizes = [page.viewportSize()!, { width: 320, height: 568 }]
+  const cases = sizes.flatMap((size) => hostileStyles.map(([name, payload]) => ({ size, name, payload })))
+  for (const [i, { size, name: caseName, payload }] of cases.entries()) {
+    const name = `${caseName} (${size.width}px)`
+    await page.setViewportSize(size)
     html = payload
     fetched.length = 0
     await page.goto(`./index.html?case=${i}#/pages/news/newsDetail?id=26`)
@@ -79,6 +101,15 @@ test('backend HTML stays inside its box and fetches nothing from outside', async
           found.push(`<${el.localName}> draws beyond its edges`)
         }
       }
+      // text too: a glyph larger than the box spills out of a block that keeps its width
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        range.selectNodeContents(text)
+        for (const r of range.getClientRects()) {
+          if (!inBox(r)) found.push(`text "${(text.textContent ?? '').slice(0, 10)}" is drawn outside the box`)
+        }
+      }
       // a tap anywhere on the screen lands in the view only inside its box
       let stray = 0
       for (let x = 5; x < window.innerWidth; x += 40) {
@@ -89,6 +120,10 @@ test('backend HTML stays inside its box and fetches nothing from outside', async
         }
       }
       if (stray) found.push(`${stray} taps outside the box land in the view`)
+      const [cx, cy] = [window.innerWidth / 2, window.innerHeight / 2]
+      const centre = document.elementFromPoint(cx, cy)
+      const centreInside = cx >= box.left && cx <= box.right && cy >= box.top && cy <= box.bottom
+      if (centre && root.contains(centre) && !centreInside) found.push('the centre of the screen is covered')
       return [...new Set(found)]
     })
     problems.push(...[...outside, ...fetched.map((url) => `fetched ${url}`)].map((p) => `${name}: ${p}`))

@@ -1,6 +1,6 @@
 import '@/common/app.css'
 import { startApp } from '@/platform/app'
-import { appHooks } from './App'
+import { appHooks } from './app-hooks'
 import { config } from './config'
 import { request } from './request'
 import { ENTRY_ROUTE, IDLE_PRELOAD, routes, tabBar } from './routes'

@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import type { LoadMoreStatus } from '@/platform/controls'
+import type { LoadMoreStatus } from '@/platform/controls/LoadMore.vue'
 import type { RequestFailure } from '@/platform/http'
 import { isSuccess } from './api'
 import { config } from './config'
@@ -35,16 +35,10 @@ export interface PagedLoaderOptions {
 
 export interface PagedLoader<T> {
   list: Ref<T[]>
-  /**
-   * The same rows, one array per delivered page, each never changed once shown: a long list renders
-   * page by page, so an append touches only the new page.
-   */
-  pages: Ref<ReadonlyArray<readonly T[]>>
   current_page: Ref<number>
   /** "" until a page has arrived; counts as 0. */
   last_page: Ref<number | ''>
   status: Ref<LoadMoreStatus>
-  showIcon: Ref<boolean>
   /** Loads page n and adds its rows below those shown. */
   load(n: number): void
   /** The reach-bottom step: raise the counter and load that page while pages remain. */
@@ -72,19 +66,42 @@ function pagedListOf<T>(data: unknown, at: PagedLoaderOptions['rowsAt']): PagedL
   return page as PagedList<T>
 }
 
+/** A row's identity where it has one: its `id`, a number or a text ("5" and 5 are one record). */
+function rowKey(row: unknown): string | null {
+  const id = row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null
+}
+
+/**
+ * The rows of a page that are not shown yet. Pages go by position, so a row added at the top since
+ * (a comment the user just sent) pushes the last row of a page onto the next one.
+ */
+function unseen<T>(shown: readonly T[], rows: readonly T[]): T[] {
+  const keys = new Set<string>()
+  for (const row of shown) {
+    const key = rowKey(row)
+    if (key !== null) keys.add(key)
+  }
+  return rows.filter((row) => {
+    const key = rowKey(row)
+    if (key === null) return true
+    if (keys.has(key)) return false
+    keys.add(key)
+    return true
+  })
+}
+
 /**
  * The one mechanism behind every paged list. Beyond the plain counter rules it keeps two promises:
  * a reply of a load superseded by a reload is dropped, and no second page is asked for while one is
  * on its way (such a reach-bottom is ignored, the counter untouched), so pages are shown in order,
- * none twice and none skipped.
+ * none twice and none skipped; and a row whose `id` is already shown is not appended again.
  */
 export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
   const list = shallowRef<T[]>([])
-  const pages = shallowRef<ReadonlyArray<readonly T[]>>([])
   const current_page = ref(1)
   const last_page = ref<number | ''>('')
   const status = ref<LoadMoreStatus>('more')
-  const showIcon = ref(false)
   let generation = 0
   let inFlight = 0
 
@@ -112,8 +129,7 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
           if (delivered !== null) current_page.value = delivered
         }
         last_page.value = pageNumber(page.last_page) ?? 0
-        list.value = [...list.value, ...page.data]
-        pages.value = [...pages.value, Object.freeze([...page.data])]
+        list.value = [...list.value, ...unseen(list.value, page.data)]
         if (current_page.value >= Number(last_page.value)) status.value = 'noMore'
         options.onPage?.(data)
       },
@@ -136,11 +152,10 @@ export function usePagedLoader<T>(options: PagedLoaderOptions): PagedLoader<T> {
     generation += 1
     inFlight = 0
     list.value = []
-    pages.value = []
     current_page.value = 1
     status.value = 'more'
     load(1)
   }
 
-  return { list, pages, current_page, last_page, status, showIcon, load, reachBottom, reload }
+  return { list, current_page, last_page, status, load, reachBottom, reload }
 }

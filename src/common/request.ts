@@ -1,4 +1,5 @@
 import { httpRequest, type RequestOptions } from '@/platform/http'
+import { bindToPage } from '@/platform/navigation'
 import { storageSettled } from '@/platform/storage'
 import type { ApiReply } from './api'
 import { readInfo, tokenOf } from './records'
@@ -10,13 +11,14 @@ export type ApiRequestOptions<T = unknown> = RequestOptions<ApiReply<T>>
  * A stored record without a token sends nothing; with no record stored the call goes out unchanged.
  */
 export function request<T = unknown>(options: ApiRequestOptions<T>): void {
+  // The call is sent after the token read, still on behalf of the page that made it.
   readInfo().then(
-    (info) => {
+    bindToPage((info) => {
       const token = tokenOf(info)
       if (token === '') return
       httpRequest({ ...options, data: { ...(options.data ?? {}), token } })
-    },
-    () => httpRequest(options),
+    }),
+    bindToPage(() => httpRequest(options)),
   )
 }
 

@@ -74,6 +74,8 @@ export interface Timers {
   clearTimeout(id: number): void
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number): void
+  /** Runs `fn` once the browser is idle, or after `timeoutMs` at the latest. */
+  onIdle(fn: () => void, timeoutMs: number): void
 }
 
 export interface Edges {

@@ -1,5 +1,6 @@
 import { edges } from './edges'
 import { log } from './log'
+import { bindToPage } from './navigation'
 
 /** How long a call or an upload may take before it fails. */
 export const NETWORK_TIMEOUT_MS = 60000
@@ -50,6 +51,8 @@ function split(
 export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
   const { url, method } = options
   const { data, headers } = split(method, options.data)
+  // The reply runs as code of the page that sent the call, so that one that has ended stays quiet.
+  const asSender = bindToPage((run: () => void) => safely(run))
   edges()
     .http({ url, method, data, headers, timeoutMs: NETWORK_TIMEOUT_MS })
     .then(
@@ -58,13 +61,13 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): void {
         try {
           body = JSON.parse(res.body) as T
         } catch {
-          safely(() => options.fail?.({ errMsg: `request:fail reply is not JSON (status ${res.statusCode})` }))
+          asSender(() => options.fail?.({ errMsg: `request:fail reply is not JSON (status ${res.statusCode})` }))
           return
         }
-        safely(() => options.success?.(body, res.statusCode))
+        asSender(() => options.success?.(body, res.statusCode))
       },
       (err: unknown) => {
-        safely(() => options.fail?.({ errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }))
+        asSender(() => options.fail?.({ errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }))
       },
     )
 }

@@ -1,5 +1,5 @@
 import { edges, type PickedImage } from './edges'
-import { openOverlay } from './navigation'
+import { openOverlay } from './overlay-stack'
 
 export type { PickedImage }
 

@@ -124,6 +124,8 @@ export function installMemoryPlatform(): MemoryPlatform {
       clearTimeout: (id) => m.clock.clear(id),
       setInterval: (fn, ms) => m.clock.add(fn, ms, ms),
       clearInterval: (id) => m.clock.clear(id),
+      // Idle as soon as the clock moves on.
+      onIdle: (fn) => void m.clock.add(fn, 0, null),
     },
     dial: (n) => void m.dialled.push(n),
     share: async (p) => {

@@ -1,6 +1,17 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
-import { edges } from './edges'
 import { log } from './log'
+import {
+  attachOverlayStack,
+  dismissOverlaysOf,
+  dismissTopOverlayOf,
+  overlaysOver,
+  resetOverlayStack,
+} from './overlay-stack'
+import { prefetcher, type PrefetchPlan, type Prefetcher } from './prefetch'
+import { formatRoute, parseRoute, resolveAddress, type PageQuery } from './route-address'
+
+// The page stack: pages pushed, ended and switched to, their lifecycle, and the history it mirrors.
+// Route addresses, the overlays over pages and the fetching ahead of screens have modules of their own.
 
 export interface RouteWindow {
   /** Title shown in the platform title bar. */
@@ -39,7 +50,7 @@ export interface TabBarDef {
   items: TabBarItem[]
 }
 
-export type PageQuery = Record<string, string>
+export type { PageQuery }
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'reachBottom'
 
@@ -74,13 +85,9 @@ export interface AppHooks {
   onHide?: () => void
 }
 
-interface StackConfig {
-  routes: RouteDef[]
-  tabBar: TabBarDef
+interface StackConfig extends PrefetchPlan {
   entry: string
   hooks?: AppHooks
-  /** Screens opened often from a tab, fetched at idle time after the other tabs. */
-  idlePreload?: string[]
 }
 
 /** The history the stack mirrors into; the browser one uses the address hash. */
@@ -101,6 +108,7 @@ export interface HistoryPort {
 let nextId = 1
 let config: StackConfig | null = null
 let history: HistoryPort | null = null
+let prefetch: Prefetcher | null = null
 let appVisible = true
 
 /** Pushed pages and the current tab page, bottom first. */
@@ -118,39 +126,6 @@ export function topFrameHeight(): number | null {
   return topPage()?.frame?.clientHeight ?? null
 }
 
-function normalise(path: string): string {
-  return path.replace(/^\/+/, '')
-}
-
-/**
- * Query values are percent-encoded in an address and decoded once here, so a caller that wants a
- * value to arrive exactly as it is writes it with encodeURIComponent. A value that is not a valid
- * encoding arrives as written.
- */
-export function parseRoute(address: string): { path: string; query: PageQuery } {
-  const [rawPath, rawQuery = ''] = address.split('?', 2)
-  const query: PageQuery = {}
-  for (const pair of rawQuery.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = eq < 0 ? pair : pair.slice(0, eq)
-    const value = eq < 0 ? '' : pair.slice(eq + 1)
-    try {
-      query[decodeURIComponent(name)] = decodeURIComponent(value)
-    } catch {
-      query[name] = value
-    }
-  }
-  return { path: normalise(rawPath), query }
-}
-
-export function formatRoute(path: string, query: PageQuery): string {
-  const q = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-  return `/${path}${q ? `?${q}` : ''}`
-}
-
 function findRoute(path: string): RouteDef | undefined {
   return config?.routes.find((r) => r.path === path)
 }
@@ -159,10 +134,46 @@ function isTabPath(path: string): boolean {
   return !!config?.tabBar.items.some((t) => t.path === path)
 }
 
+// ---- whose code is running -------------------------------------------------------------------
+
+/** The page whose hook, timer or call reply is running; undefined between them. */
+let running: PageInstance | undefined
+
+/**
+ * The function, run later, counts as code of `page`: by default the page whose code runs now, or
+ * else the one in front (a user's tap reaches only that one). Replies and timers are bound so, and
+ * a page that has ended is done: what runs for it shows no toast and navigates nowhere.
+ */
+export function bindToPage<A extends unknown[]>(
+  fn: (...args: A) => void,
+  page: PageInstance | undefined = running ?? topPage(),
+): (...args: A) => void {
+  return (...args) => {
+    const before = running
+    running = page
+    try {
+      fn(...args)
+    } finally {
+      running = before
+    }
+  }
+}
+
+/** The code running belongs to a page that has ended (a reply that came after the user left). */
+export function runningForEndedPage(): boolean {
+  return running?.unloaded === true
+}
+
+function refusedForEndedPage(what: string): boolean {
+  if (!runningForEndedPage()) return false
+  log(`navigation: ${running!.route.path} has ended and does not ${what}`)
+  return true
+}
+
 function fire(page: PageInstance, name: Exclude<HookName, 'load'>): void {
   for (const cb of page.hooks[name]) {
     try {
-      cb()
+      bindToPage(cb, page)()
     } catch (err) {
       log(`page ${page.route.path}: ${name} hook failed`, err)
     }
@@ -172,7 +183,7 @@ function fire(page: PageInstance, name: Exclude<HookName, 'load'>): void {
 function fireLoad(page: PageInstance): void {
   for (const cb of page.hooks.load) {
     try {
-      cb({ ...page.query })
+      bindToPage(cb, page)({ ...page.query })
     } catch (err) {
       log(`page ${page.route.path}: load hook failed`, err)
     }
@@ -198,69 +209,17 @@ function unload(page: PageInstance): void {
   page.unloaded = true
   page.shown = false
   opened(page)
-  // Whatever still covers a page that ends goes with it.
-  for (const overlay of overlays.filter((o) => o.owner === page)) dismissOverlay(overlay)
+  dismissOverlaysOf(page)
   if (page.mounted) fire(page, 'unload')
 }
 
-// ---- overlays --------------------------------------------------------------------------------
-
-interface Overlay {
-  owner: PageInstance | undefined
-  controller: AbortController
-}
-
-/** Open overlays, oldest first; each belongs to the page it was opened over. */
-const overlays: Overlay[] = []
-
-/** An overlay's place in history: its signal aborts when back closes it. */
-export interface OverlayEntry {
-  readonly signal: AbortSignal
-  /** The overlay closed by its own control: its step of history is taken back. Safe to call twice. */
-  close(): void
-}
-
-/**
- * Something that covers the page (a viewer, a sheet, a dialog) opens: it becomes one step of
- * history, so back closes it and nothing else. `owner` is the page it covers (the top page if not given).
- */
-export function openOverlay(owner: PageInstance | undefined = topPage()): OverlayEntry {
-  const overlay: Overlay = { owner, controller: new AbortController() }
-  overlays.push(overlay)
-  mirror()
-  return {
-    signal: overlay.controller.signal,
-    close() {
-      if (dropOverlay(overlay)) mirror()
-    },
-  }
-}
-
-function dropOverlay(overlay: Overlay): boolean {
-  const at = overlays.indexOf(overlay)
-  if (at < 0) return false
-  overlays.splice(at, 1)
-  return true
-}
-
-function dismissOverlay(overlay: Overlay): void {
-  if (dropOverlay(overlay)) overlay.controller.abort()
-}
-
-function topOverlay(): Overlay | undefined {
-  const top = topPage()
-  for (let i = overlays.length - 1; i >= 0; i--) if (overlays[i].owner === top) return overlays[i]
-  return undefined
-}
-
-function depth(): number {
-  return stack.length + overlays.filter((o) => o.owner && stack.includes(o.owner)).length
-}
-
+/** Shows the top page's address; the steps held are every page on the stack and every overlay over one. */
 function mirror(): void {
   const top = topPage()
-  if (top && history) history.mirror(formatRoute(top.route.path, top.query), depth())
+  if (top && history) history.mirror(formatRoute(top.route.path, top.query), stack.length + overlaysOver(stack))
 }
+
+attachOverlayStack({ top: topPage, changed: mirror })
 
 /** A new instance of a route's page, its code loaded, not yet mounted. */
 export async function createPage(route: RouteDef, query: PageQuery): Promise<PageInstance> {
@@ -304,14 +263,6 @@ function enqueue(op: () => Promise<void> | void): Promise<void> {
   return queue
 }
 
-/** An address without a leading slash is relative to the top page's folder ("phone-search"). */
-function resolve(address: string): string {
-  if (address.startsWith('/')) return address
-  const top = topPage()
-  const folder = top ? top.route.path.split('/').slice(0, -1).join('/') : ''
-  return `/${folder ? `${folder}/` : ''}${address}`
-}
-
 interface Opening {
   /** Set once the page exists. */
   page: PageInstance | null
@@ -330,7 +281,9 @@ function opened(page: PageInstance): void {
 }
 
 export function navigateTo(address: string): Promise<void> {
-  const { path, query } = parseRoute(resolve(address))
+  if (refusedForEndedPage(`open ${address}`)) return Promise.resolve()
+  // Relative to the top page's folder ("phone-search").
+  const { path, query } = parseRoute(resolveAddress(address, topPage()?.route.path))
   const key = formatRoute(path, query)
   const pending = opening.get(key)
   if (pending && stillOpening(pending)) {
@@ -368,6 +321,7 @@ function popPages(delta: number): void {
 }
 
 export function navigateBack(delta = 1): Promise<void> {
+  if (refusedForEndedPage('go back')) return Promise.resolve()
   return enqueue(() => {
     popPages(delta)
     show(topPage())
@@ -378,15 +332,14 @@ export function navigateBack(delta = 1): Promise<void> {
 /** One step of the user's back: the top page's topmost overlay if one is open, else the page. */
 function stepBack(): Promise<void> {
   return enqueue(() => {
-    const overlay = topOverlay()
-    if (overlay) dismissOverlay(overlay)
-    else popPages(1)
+    if (!dismissTopOverlayOf(topPage())) popPages(1)
     show(topPage())
     mirror()
   })
 }
 
 export function switchTab(address: string): Promise<void> {
+  if (refusedForEndedPage(`switch to ${address}`)) return Promise.resolve()
   return enqueue(async () => {
     const { path } = parseRoute(address)
     const route = findRoute(path)
@@ -402,7 +355,7 @@ export function switchTab(address: string): Promise<void> {
     stack.splice(0, stack.length, tab)
     show(tab)
     mirror()
-    prefetchOtherTabs()
+    prefetch?.tabInFront()
   })
 }
 
@@ -411,6 +364,8 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
   config = cfg
   history = port
   tabBar.value = cfg.tabBar
+  const ahead = prefetcher(cfg, { topIsTab: () => !!topPage()?.isTab, tabCreated: (path) => tabPages.has(path) })
+  prefetch = ahead
   port.onBack(() => void stepBack())
   port.onVisibility((visible) => {
     if (visible === appVisible) return
@@ -443,55 +398,7 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
       stack.push(...pages)
     }
     mirror()
-  }).then(() => prefetchTabs(cfg))
-}
-
-// The code of the screen that comes next (the first tab: where signing in and guest entry go) is
-// fetched while the first page shows; the other tabs wait until a tab page is up and the app has
-// been idle a while, so that their chunks never compete with the calls of the screen in front.
-const OTHER_TABS_AFTER_MS = 1500
-let othersScheduled = false
-
-// A screen whose code fails to load is simply not fetched ahead; it is asked for again when opened.
-function preload(path: string): Promise<Awaited<ReturnType<RouteDef['load']>> | undefined> {
-  return (
-    findRoute(path)
-      ?.load()
-      .catch(() => undefined) ?? Promise.resolve(undefined)
-  )
-}
-
-function whenIdle(run: () => void): void {
-  const timers = edges().timers
-  timers.setTimeout(() => {
-    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(run, { timeout: 5000 })
-    else run()
-  }, OTHER_TABS_AFTER_MS)
-}
-
-// While the entry waits for the user, the next screen's pictures and the tab bar's come in too: asked
-// for when that screen is drawn, they would share the slow link with its first calls.
-function prefetchTabs(cfg: StackConfig): void {
-  const [next] = cfg.tabBar.items
-  if (next && !topPage()?.isTab) {
-    void preload(next.path).then((screen) => {
-      if (!screen) return
-      const tabIcons = cfg.tabBar.items.map((item) => (item === next ? item.selectedIcon : item.icon))
-      edges().warmPictures([...tabIcons, ...(screen.pictures ?? [])])
-    })
-  }
-  prefetchOtherTabs()
-}
-
-/** Once a tab page is in front: the tabs not loaded yet, at idle time. */
-function prefetchOtherTabs(): void {
-  const cfg = config
-  if (othersScheduled || !cfg || !topPage()?.isTab) return
-  othersScheduled = true
-  whenIdle(() => {
-    for (const item of cfg.tabBar.items) if (!tabPages.has(item.path)) void preload(item.path)
-    for (const path of cfg.idlePreload ?? []) void preload(path)
-  })
+  }).then(() => ahead.started())
 }
 
 /** For tests: forget every page. */
@@ -500,12 +407,13 @@ export function resetPageStack(): void {
   for (const page of tabPages.values()) unload(page)
   stack.splice(0)
   tabPages.clear()
-  overlays.splice(0)
+  resetOverlayStack()
   opening.clear()
   tabBarVisible.value = true
   appVisible = true
   config = null
   history = null
+  prefetch = null
   queue = Promise.resolve()
-  othersScheduled = false
+  running = undefined
 }

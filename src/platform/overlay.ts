@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, watch } from 'vue'
-import { openOverlay, type OverlayEntry } from './navigation'
+import { openOverlay, type OverlayEntry } from './overlay-stack'
 import { PAGE } from './page'
 
 /**

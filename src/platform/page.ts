@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue'
 import { edges } from './edges'
-import type { PageInstance, PageQuery } from './navigation'
+import { bindToPage, type PageInstance, type PageQuery } from './navigation'
 
 export const PAGE: InjectionKey<PageInstance> = Symbol('page')
 
@@ -50,32 +50,45 @@ export interface PageTimers {
 
 /**
  * Timers that stop by themselves when the page ends (or the component using them is removed),
- * so no callback runs against a closed screen.
+ * so no callback runs against a closed screen. Once ended, no timer starts either: a reply that
+ * arrives after the user left must not start the navigation its flow would have made.
  */
 export function usePageTimers(): PageTimers {
   const live = new Map<number, 'timeout' | 'interval'>()
   const timers = edges().timers
+  const page = inject(PAGE, null) ?? undefined
+  let ended = false
+  const over = () => ended || page?.unloaded === true
   const clear = (id: number) => {
     const kind = live.get(id)
     if (kind === 'timeout') timers.clearTimeout(id)
     else if (kind === 'interval') timers.clearInterval(id)
     live.delete(id)
   }
-  const clearAll = () => [...live.keys()].forEach(clear)
-  const page = inject(PAGE, null)
+  const clearAll = () => {
+    ended = true
+    ;[...live.keys()].forEach(clear)
+  }
   page?.hooks.unload.push(clearAll)
   if (getCurrentInstance()) onBeforeUnmount(clearAll)
+  // No timer id is 0, so clearing the answer of a refused start does nothing.
+  const NOT_STARTED = 0
   return {
     setTimeout(fn, ms) {
-      const id = timers.setTimeout(() => {
-        live.delete(id)
-        fn()
-      }, ms)
+      if (over()) return NOT_STARTED
+      const id = timers.setTimeout(
+        bindToPage(() => {
+          live.delete(id)
+          fn()
+        }, page),
+        ms,
+      )
       live.set(id, 'timeout')
       return id
     },
     setInterval(fn, ms) {
-      const id = timers.setInterval(fn, ms)
+      if (over()) return NOT_STARTED
+      const id = timers.setInterval(bindToPage(fn, page), ms)
       live.set(id, 'interval')
       return id
     },

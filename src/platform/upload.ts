@@ -1,5 +1,6 @@
 import { edges, type PickedImage } from './edges'
 import { NETWORK_TIMEOUT_MS, type RequestFailure } from './http'
+import { bindToPage } from './navigation'
 
 export interface UploadOptions {
   url: string
@@ -14,6 +15,7 @@ export interface UploadOptions {
 }
 
 export function uploadFile(options: UploadOptions): void {
+  const asSender = bindToPage((run: () => void) => run())
   edges()
     .upload({
       url: options.url,
@@ -24,8 +26,10 @@ export function uploadFile(options: UploadOptions): void {
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     .then(
-      (res) => options.success?.(res.body, res.statusCode),
+      (res) => asSender(() => options.success?.(res.body, res.statusCode)),
       (err: unknown) =>
-        options.fail?.({ errMsg: `uploadFile:fail ${err instanceof Error ? err.message : String(err)}` }),
+        asSender(() =>
+          options.fail?.({ errMsg: `uploadFile:fail ${err instanceof Error ? err.message : String(err)}` }),
+        ),
     )
 }

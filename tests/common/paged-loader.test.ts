@@ -122,6 +122,34 @@ describe('paged loader', () => {
     expect(ids(l)).toEqual([10, 11, 20, 21, 30, 31])
   })
 
+  it.each([
+    [
+      'a row pushed onto the next page by one added at the top is not shown again',
+      [{ id: 3 }, { id: 2 }],
+      [{ id: 2 }, { id: 1 }],
+      [9, 3, 2, 1],
+    ],
+    ['an id as text and as a number are one record', [{ id: 3 }, { id: 2 }], [{ id: '2' }, { id: 1 }], [9, 3, 2, 1]],
+    ['a row met twice in one page is shown once', [{ id: 3 }], [{ id: 2 }, { id: 2 }], [9, 3, 2]],
+    [
+      'rows without an id are appended as they come',
+      [{ name: 'a' }, { id: '' }],
+      [{ name: 'a' }, { id: null }, { id: '' }],
+      [9, undefined, '', undefined, null, ''],
+    ],
+  ])('%s', async (_case, first, second, shown) => {
+    const l = usePagedLoader<{ id?: unknown; name?: string }>({ endpoint: 'api/list', counter: 'reply' })
+    l.load(1)
+    await flushPromises()
+    await answer(0, { code: 1, data: { current_page: 1, last_page: 2, data: first } })
+    // what the screen adds at the top itself, as the post detail does with a comment just sent
+    l.list.value = [{ id: 9 }, ...l.list.value]
+    l.reachBottom()
+    await flushPromises()
+    await answer(1, { code: 1, data: { current_page: 2, last_page: 2, data: second } })
+    expect(l.list.value.map((r) => r.id)).toEqual(shown)
+  })
+
   it('a reload empties the list, shows "more" again and drops replies of the load it superseded', async () => {
     const l = loader({ counter: 'own', fields: () => ({ pid: 4 }) })
     l.load(1)

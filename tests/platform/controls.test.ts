@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { LoadMore, SheetPicker, StarRating, WebView, type SheetPick } from '@/platform/controls'
+import LoadMore from '@/platform/controls/LoadMore.vue'
+import SheetPicker, { type SheetPick } from '@/platform/controls/SheetPicker.vue'
+import StarRating from '@/platform/controls/StarRating.vue'
+import WebView from '@/platform/controls/WebView.vue'
 import { installMemoryPlatform } from '@/platform/memory'
 import { isWebAddress } from '@/platform/web-address'
 

@@ -1,126 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { installMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import {
-  navigateBack,
-  navigateTo,
-  openOverlay,
-  resetPageStack,
-  stack,
-  startPageStack,
-  switchTab,
-  type HistoryPort,
-  type RouteDef,
-} from '@/platform/navigation'
-import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/page'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { json } from '@/platform/memory'
+import { navigateBack, navigateTo, stack, switchTab, type RouteDef } from '@/platform/navigation'
 import { settle } from '../support/settle'
+import { def, events, page, routes, shell, start, useStackHarness, visible } from '../support/stack-harness'
 
-const events: string[] = []
-/** Every route whose code was asked for, in order. */
-const loaded: string[] = []
-
-function page(name: string) {
-  return defineComponent({
-    setup() {
-      onLoad((q) => events.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
-      onShow(() => events.push(`${name}:show`))
-      onHide(() => events.push(`${name}:hide`))
-      onReady(() => events.push(`${name}:ready`))
-      onUnload(() => events.push(`${name}:unload`))
-      onReachBottom(() => events.push(`${name}:bottom`))
-      return () => h('div', { class: 'content', 'data-page': name }, name)
-    },
-  })
-}
-
-const win = {
-  title: 't',
-  titleColor: 'white',
-  titleBackground: '#2F74F1',
-  background: '#fff',
-  ownHeadBar: false,
-  reachBottomDistance: 50,
-  noBounce: false,
-} as const
-const def = (path: string): RouteDef => ({
-  path,
-  window: { ...win },
-  load: async () => {
-    loaded.push(path)
-    return { default: page(path.split('/').pop()!), ...(path === 'p/tab1' ? { pictures: ['tab1.png'] } : {}) }
-  },
-})
-const routes = ['p/entry', 'p/tab1', 'p/tab2', 'p/a', 'p/b'].map(def)
-const tabBar = {
-  color: '#777',
-  selectedColor: '#2F74F1',
-  backgroundColor: '#fff',
-  borderStyle: 'black' as const,
-  items: [
-    { path: 'p/tab1', text: 'one', icon: 'i1', selectedIcon: 's1' },
-    { path: 'p/tab2', text: 'two', icon: 'i2', selectedIcon: 's2' },
-  ],
-}
-
-function fakeHistory(initial: string | null = null) {
-  const port = {
-    addresses: [] as string[],
-    depths: [] as number[],
-    back: () => undefined as void,
-    visibility: (_v: boolean) => undefined as void,
-  }
-  const history: HistoryPort = {
-    initial: () => initial,
-    mirror: (address, depth) => {
-      port.addresses.push(address)
-      port.depths.push(depth)
-    },
-    onBack: (cb) => void (port.back = cb),
-    onVisibility: (cb) => void (port.visibility = cb),
-  }
-  return { port, history }
-}
-
-let wrapper: VueWrapper
-
-async function start(initial: string | null = null) {
-  const { port, history } = fakeHistory(initial)
-  wrapper = mount(AppShell, { attachTo: document.body })
-  await startPageStack(
-    {
-      routes,
-      tabBar,
-      entry: 'p/entry',
-      hooks: {
-        onLaunch: () => events.push('app:launch'),
-        onShow: () => events.push('app:show'),
-        onHide: () => events.push('app:hide'),
-      },
-    },
-    history,
-  )
-  await settle()
-  return port
-}
-
-const visible = () =>
-  wrapper
-    .findAll('section.page')
-    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
-    .map((s) => s.attributes('data-route'))
-
-let m: MemoryPlatform
-beforeEach(() => {
-  m = installMemoryPlatform()
-  events.length = 0
-  loaded.length = 0
-})
-afterEach(() => {
-  wrapper?.unmount()
-  resetPageStack()
-})
+const platform = useStackHarness()
 
 describe('page stack', () => {
   it('starts the app, then the entry page: load, show, ready', async () => {
@@ -173,7 +58,7 @@ describe('page stack', () => {
     await switchTab('/p/tab1')
     await settle()
     expect(events).toEqual(['tab1:hide', 'tab2:load', 'tab2:show', 'tab2:ready', 'tab2:hide', 'tab1:show'])
-    expect(wrapper.find('nav.tab-bar').exists()).toBe(true)
+    expect(shell().find('nav.tab-bar').exists()).toBe(true)
     await expect(navigateTo('/p/tab2')).resolves.toBeUndefined()
     expect(stack.length).toBe(1)
   })
@@ -268,45 +153,6 @@ describe('page stack', () => {
     expect(events).toEqual(['a:hide', 'app:hide', 'app:show', 'a:show', 'a:hide', 'a:unload', 'entry:show'])
   })
 
-  it("counts open overlays as steps: back closes the top page's newest first, then the page", async () => {
-    const port = await start()
-    const under = openOverlay()
-    await navigateTo('/p/a')
-    await settle()
-    const first = openOverlay()
-    const second = openOverlay()
-    expect(port.depths.at(-1)).toBe(5)
-    port.back()
-    await settle()
-    expect([first.signal.aborted, second.signal.aborted]).toEqual([false, true])
-    expect(stack.length).toBe(2)
-    expect(port.depths.at(-1)).toBe(4)
-    // Closed by its own control: its step goes, and the next back is the page's.
-    first.close()
-    first.close()
-    expect(port.depths.at(-1)).toBe(3)
-    port.back()
-    await settle()
-    expect(stack.map((p) => p.route.path)).toEqual(['p/entry'])
-    expect(under.signal.aborted).toBe(false)
-    expect(port.depths.at(-1)).toBe(2)
-    port.back()
-    await settle()
-    expect(under.signal.aborted).toBe(true)
-    expect(port.depths.at(-1)).toBe(1)
-  })
-
-  it('ends the overlays of a page that ends', async () => {
-    const port = await start()
-    await navigateTo('/p/a')
-    await settle()
-    const viewer = openOverlay()
-    await navigateBack(1)
-    await settle()
-    expect(viewer.signal.aborted).toBe(true)
-    expect(port.depths.at(-1)).toBe(1)
-  })
-
   it('takes a second push of an address still opening as the same push', async () => {
     await start()
     events.length = 0
@@ -358,37 +204,45 @@ describe('page stack', () => {
   })
 })
 
-describe('prefetching tab code', () => {
-  it('asks for the first tab while the entry shows, for the other tabs only once a tab is up and time has passed', async () => {
+describe('a page that has ended', () => {
+  async function sendThenLeave(leave: () => Promise<void>) {
+    let answer!: (ok: boolean) => void
+    platform().respond = () =>
+      new Promise(
+        (resolve, reject) => (answer = (ok) => (ok ? resolve(json({ code: 1 })) : reject(new Error('offline')))),
+      )
     await start()
-    expect(loaded).toEqual(['p/entry', 'p/tab1'])
-    // the tab bar as it shows over the first tab, and that tab's own pictures
-    expect(m.warmed).toEqual(['s1', 'i2', 'tab1.png'])
-    m.clock.advance(60_000)
+    await navigateTo('/p/a')
+    await navigateTo('/p/form')
     await settle()
-    expect(loaded).toEqual(['p/entry', 'p/tab1'])
+    await shell().find('section.page:not([style*="none"]) .send').trigger('click')
+    await settle()
+    await leave()
+    await settle()
+    return answer
+  }
 
-    await switchTab('/p/tab1')
+  it.each([
+    ['a success', true],
+    ['a failure', false],
+  ])('shows no toast of its flow, starts no timer and navigates nowhere on %s that comes late', async (_c, ok) => {
+    const answer = await sendThenLeave(() => navigateBack(1))
+    const before = platform().clock.pending
+    answer(ok)
     await settle()
-    loaded.length = 0
-    m.clock.advance(1000)
+    platform().clock.advance(1000)
     await settle()
-    expect(loaded).toEqual([])
-    m.clock.advance(1000)
-    await settle()
-    expect(loaded).toEqual(['p/tab2'])
-    await switchTab('/p/tab2')
-    m.clock.advance(60_000)
-    await settle()
-    expect(loaded).toEqual(['p/tab2', 'p/tab2'])
+    expect(platform().toasts).toEqual([])
+    expect(platform().clock.pending).toBe(before)
+    expect(stack.map((p) => p.route.path)).toEqual(['p/entry', 'p/a'])
   })
 
-  it('a start-up address that opens a tab asks for the other tabs at idle time only', async () => {
-    await start('/p/tab2')
-    expect(loaded).toEqual(['p/tab2'])
-    m.clock.advance(2000)
+  it('a page still on the stack but hidden keeps its flow', async () => {
+    const answer = await sendThenLeave(() => navigateTo('/p/b'))
+    const before = platform().clock.pending
+    answer(true)
     await settle()
-    expect(loaded).toEqual(['p/tab2', 'p/tab1'])
-    expect(m.warmed).toEqual([])
+    expect(platform().toasts.map((t) => t.title)).toEqual(['sent'])
+    expect(platform().clock.pending).toBe(before + 1)
   })
 })

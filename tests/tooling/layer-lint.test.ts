@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The layer rules as the lint holds them: each probe is linted as if it sat at its path in src/.
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -9,6 +9,10 @@ async function lint(filePath: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath })
   return result.messages
 }
+
+// The first lint loads the config, the parsers and the rules: seconds on a busy machine, paid once here
+// rather than inside whichever case comes first.
+beforeAll(() => lint('src/pages/warm-up.ts', ''), 60_000)
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template><div /></template>\n`
 

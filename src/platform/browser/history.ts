@@ -1,4 +1,5 @@
 import type { HistoryPort } from '../navigation'
+import { addressOfHash } from '../route-address'
 
 interface StepState {
   velmora: number
@@ -55,8 +56,7 @@ export function browserHistory(): HistoryPort {
 
   return {
     initial() {
-      const hash = window.location.hash.replace(/^#/, '')
-      return hash.startsWith('/') ? hash : null
+      return addressOfHash(window.location.hash)
     },
     mirror(next, depth) {
       address = next

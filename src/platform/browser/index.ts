@@ -1,5 +1,5 @@
 import { installEdges, type Edges, type HttpRequest, type HttpResponse, type SharePayload } from '../edges'
-import { hideToast, modal, previewImages, toast } from './overlays'
+import { hideToast, modal, previewImages, toast } from './toast-dialog-viewer'
 import { pickImages, warmPictures } from './media'
 
 function withTimeout(timeoutMs: number, run: (signal: AbortSignal) => Promise<Response>): Promise<HttpResponse> {
@@ -77,6 +77,10 @@ export const browserEdges: Edges = {
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
+    onIdle(fn, timeoutMs) {
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fn, { timeout: timeoutMs })
+      else window.setTimeout(fn, 0)
+    },
   },
   // The number comes cleaned (phone.ts); a tel: address has no room for its blanks.
   dial(phoneNumber) {

@@ -178,13 +178,12 @@ describe('business detail: favourite', () => {
     expect(sent('api/user/collect')).toHaveLength(0)
   })
 
-  it('flips at once for a signed-in user, posts each tap, and is not reverted by a refusal', async () => {
+  it('flips at once for a signed-in user and posts each tap; two accepted taps end as they started', async () => {
     signIn()
-    const respond = m.respond
-    m.respond = (req) => (req.url.endsWith('api/user/collect') ? json({ code: 0, msg: '失败' }) : respond(req))
     await open({ is_collect: 1 })
     expect(top().find('.bar__collect').text()).toBe('已收藏')
     await top().find('.bar__collect').trigger('click')
+    expect(top().find('.bar__collect').text()).toBe('收藏')
     await settle()
     expect(top().find('.bar__collect').text()).toBe('收藏')
     await top().find('.bar__collect').trigger('click')
@@ -195,6 +194,42 @@ describe('business detail: favourite', () => {
       { id: '5', token: 'tok-1' },
     ])
     expect(m.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal puts the mark back and shows its message', () => json({ code: 0, msg: '请先登录' }), ['请先登录']],
+    ['a body without code is a refusal', () => json({ msg: '稍后再试' }), ['稍后再试']],
+    [
+      'a transport failure puts it back silently',
+      () => {
+        throw new Error('offline')
+      },
+      [],
+    ],
+  ])('%s', async (_case, answer, toasts) => {
+    signIn()
+    const respond = m.respond
+    m.respond = (req) => (req.url.endsWith('api/user/collect') ? answer() : respond(req))
+    await open({ is_collect: 0 })
+    await top().find('.bar__collect').trigger('click')
+    expect(top().find('.bar__collect').text()).toBe('已收藏')
+    await settle()
+    expect(top().find('.bar__collect').text()).toBe('收藏')
+    expect(m.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+
+  it('of two quick taps, only the refused one is taken back', async () => {
+    signIn()
+    const respond = m.respond
+    let taps = 0
+    m.respond = (req) =>
+      req.url.endsWith('api/user/collect') ? json(++taps === 1 ? { code: 0, msg: '失败' } : { code: 1 }) : respond(req)
+    await open({ is_collect: 0 })
+    await top().find('.bar__collect').trigger('click')
+    await top().find('.bar__collect').trigger('click')
+    await settle()
+    // the backend toggled once, for the second tap
+    expect(top().find('.bar__collect').text()).toBe('已收藏')
   })
 
   it('keeps "收藏" when the record has no is_collect', async () => {
