@@ -1,52 +1,74 @@
-// The area directory: from the tap on the home tab's area control to the directory shown, and the
-// script cost of its scroll handling. CPU throttled, network not.
+// The area directory: from the tap on the home tab's area control (the app settled, signed in) to the
+// directory's first rows shown, against a plain page that makes the same call on a tap and writes
+// the first 40 rows. The whole phone profile: the call's reply (every city) crosses the slow link.
 import type { Browser } from 'playwright-core'
-import { phone, when } from './phone'
+import { phone, when, type Phone } from './phone'
+import { AREA_CONTROL, DIRECTORY_ROW, HOME_ROW } from './probes'
+import { signInRecord } from './signed-in'
 import { range, type Range } from './stats'
 
 export interface DirectoryFigures {
-  tapToShownMs: Range
-  scrollEventMs: number
+  appMs: Range
+  plainMs: Range
+  ratio: Range
+  /** entries in the directory's reply */
   entries: number
 }
 
-const ROW = `document.querySelector('section.page[data-route="pages/phones/phones"] .phone-list__row')`
+async function settled(p: Phone): Promise<void> {
+  await p.page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined)
+}
+
+/** ms from a click on the element to the first directory row shown. */
+async function tapToRows(p: Phone, control: string): Promise<number> {
+  const tapped = (await p.page.evaluate(`(() => {
+    const control = document.querySelector(${JSON.stringify(control)})
+    const t = performance.now()
+    control.click()
+    return t
+  })()`)) as number
+  return (await when(p.page, DIRECTORY_ROW)) - tapped
+}
+
+async function app(browser: Browser, base: string): Promise<number> {
+  const items = await signInRecord(base)
+  const p = await phone(browser, { stored: { origin: new URL(base).origin, items } })
+  await p.page.goto(base, { waitUntil: 'commit' })
+  await when(p.page, HOME_ROW)
+  await when(p.page, `!!document.querySelector(${JSON.stringify(AREA_CONTROL)})`)
+  await settled(p)
+  const ms = await tapToRows(p, AREA_CONTROL)
+  await p.close()
+  return ms
+}
+
+async function plain(browser: Browser, base: string): Promise<number> {
+  const p = await phone(browser)
+  await p.page.goto(`${base}bench/directory.html`, { waitUntil: 'commit' })
+  await when(p.page, 'window.ready')
+  await settled(p)
+  const ms = await tapToRows(p, '.area')
+  await p.close()
+  return ms
+}
+
+async function entries(base: string): Promise<number> {
+  const res = await fetch(`${base}api/auth/city`, { method: 'POST' })
+  const reply = (await res.json()) as { data?: { list?: Array<{ data?: unknown[] }> } }
+  return (reply.data?.list ?? []).reduce((n, g) => n + (g.data?.length ?? 0), 0)
+}
 
 export async function directory(browser: Browser, base: string, runs: number): Promise<DirectoryFigures> {
-  const shown: number[] = []
-  let scroll = { meanMs: NaN, entries: 0 }
+  const a: number[] = []
+  const b: number[] = []
   for (let i = 0; i < runs; i++) {
-    const p = await phone(browser, false)
-    await p.page.goto(`${base}index.html#/pages/index/index`)
-    await p.page.waitForSelector('section.page[data-route="pages/index/index"] .head__area')
-    await p.page.waitForLoadState('networkidle')
-    const tapped = await p.page.evaluate(() => {
-      const t = performance.now()
-      ;(document.querySelector('section.page[data-route="pages/index/index"] .head__area') as HTMLElement).click()
-      return t
-    })
-    shown.push((await when(p.page, ROW)) - tapped)
-    if (i === 0) {
-      // A string, so the bundler's helpers never reach the page.
-      scroll = (await p.page.evaluate(`(async () => {
-        const list = document.querySelector('.phone-list')
-        const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-        list.dispatchEvent(new Event('scroll')) // the first scroll measures the bands
-        await frames()
-        let total = 0
-        let events = 0
-        for (let top = 0; top < list.scrollHeight; top += 120) {
-          list.scrollTop = top
-          const t = performance.now()
-          list.dispatchEvent(new Event('scroll'))
-          total += performance.now() - t
-          events++
-          if (events % 20 === 0) await frames()
-        }
-        return { meanMs: total / events, entries: document.querySelectorAll('.phone-list__row').length }
-      })()`)) as { meanMs: number; entries: number }
-    }
-    await p.close()
+    a.push(await app(browser, base))
+    b.push(await plain(browser, base))
   }
-  return { tapToShownMs: range(shown), scrollEventMs: scroll.meanMs, entries: scroll.entries }
+  return {
+    appMs: range(a),
+    plainMs: range(b),
+    ratio: range(a.map((x, i) => x / b[i])),
+    entries: await entries(base),
+  }
 }

@@ -17,9 +17,29 @@ export interface Phone {
   close(): Promise<void>
 }
 
+export interface PhoneOptions {
+  /** the slow network as well as the slow CPU (default true) */
+  network?: boolean
+  /** what the phone has stored before its first visit: localStorage items of one origin, as text */
+  stored?: { origin: string; items: Record<string, string> }
+}
+
 /** A fresh context: an empty cache, which the phone keeps between visits within it. */
-export async function phone(browser: Browser, network = true): Promise<Phone> {
-  const context = await browser.newContext(PHONE)
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
+  const { network = true, stored } = options
+  // Stored without a visit: a visit to seed it would warm the connection and the cache.
+  const storageState = stored
+    ? {
+        cookies: [],
+        origins: [
+          {
+            origin: stored.origin,
+            localStorage: Object.entries(stored.items).map(([name, value]) => ({ name, value })),
+          },
+        ],
+      }
+    : undefined
+  const context = await browser.newContext({ ...PHONE, storageState })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })

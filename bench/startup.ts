@@ -2,6 +2,7 @@
 // plain static page of it, and the home tab's first row after the tap against the lower bound.
 import type { Browser, Page } from 'playwright-core'
 import { phone, when, wireCounter } from './phone'
+import { HOME_ROW } from './probes'
 import { range, type Range } from './stats'
 
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -15,7 +16,6 @@ const SIGN_IN_USABLE = `(() => {
 })()`
 // The app runs and has taken the pre-rendered screen over.
 const APP_LIVE = `!document.getElementById('first-screen') && document.querySelector('#app section.page[data-route="pages/login/login"] input')`
-const HOME_ROW = `document.querySelector('#app section.page[data-route="pages/index/index"] .store-row')`
 
 export interface StartupFigures {
   signInCold: { appMs: Range; floorMs: Range; ratio: Range }

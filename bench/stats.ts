@@ -14,6 +14,7 @@ export function range(xs: number[]): Range {
 
 const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '–')
 
-export function showRange(r: Range, unit: string, digits = 0): string {
-  return `${fixed(r.median, digits)}${unit} (${fixed(r.min, digits)}–${fixed(r.max, digits)}, ${r.runs} runs)`
+/** `samples` names what was repeated: runs, or the pages of one list. */
+export function showRange(r: Range, unit: string, digits = 0, samples = 'runs'): string {
+  return `${fixed(r.median, digits)}${unit} (${fixed(r.min, digits)}–${fixed(r.max, digits)}, ${r.runs} ${samples})`
 }

@@ -99,6 +99,8 @@ export interface Edges {
   statusBarHeight(): number
   /** Height of the visible viewport in CSS pixels. */
   viewportHeight(): number
+  /** Width of the viewport in CSS pixels (what 100vw is). */
+  viewportWidth(): number
   /** The address the app was loaded from, ending in "/". */
   baseAddress(): string
   log(...parts: unknown[]): void

@@ -144,6 +144,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     warmPictures: (urls) => void m.warmed.push(...urls),
     statusBarHeight: () => m.statusBar,
     viewportHeight: () => m.viewport,
+    viewportWidth: () => 375,
     baseAddress: () => 'http://backend.test/',
     log: (...parts) => void m.lines.push(parts),
   }

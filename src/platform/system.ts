@@ -12,9 +12,12 @@ export interface SystemInfo {
 }
 
 export function getSystemInfoSync(): SystemInfo {
+  // Each read only when asked for: the status bar's style and the page's box both make the browser
+  // bring a page being built up to date.
   return {
-    statusBarHeight: Math.max(MIN_STATUS_BAR, edges().statusBarHeight()),
-    // Read only when asked for: measuring the page lays the whole document out.
+    get statusBarHeight() {
+      return Math.max(MIN_STATUS_BAR, edges().statusBarHeight())
+    },
     get windowHeight() {
       return topFrameHeight() ?? edges().viewportHeight()
     },

@@ -99,6 +99,7 @@ export const browserEdges: Edges = {
   warmPictures,
   statusBarHeight,
   viewportHeight: () => window.innerHeight,
+  viewportWidth: () => window.innerWidth,
   baseAddress: () => new URL('./', window.location.href.split('#')[0]).href,
   log: (...parts) => console.log(...parts),
 }
