@@ -70,7 +70,7 @@ test.describe('home tab', () => {
     await expect(home.locator('.store-row').nth(1).locator('.store-row__star')).toHaveCount(0)
 
     // the selector offers every category but "物流"
-    await home.locator('.head__type').click()
+    await home.locator('.head__type-name').click()
     const options = page.locator('.sheet-picker .van-picker-column__item')
     await expect(options).toHaveText(['汽车配件', '轮胎', '润滑油', '汽车玻璃', '蓄电池', '汽保设备', '钣金喷漆'])
     await options.filter({ hasText: '轮胎' }).click()
@@ -291,7 +291,7 @@ test.describe('sharing a business', () => {
 test.describe('keyword search', () => {
   test('the keyword reaches the list intact, and the box is empty again on the way back', async ({ page }) => {
     await enterAsGuest(page)
-    await topPage(page).locator('.head__search').click()
+    await topPage(page).locator('.head__search-icon').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/search')
     const box = topPage(page).getByPlaceholder('请输入关键词')
     const typed = ' 刹车 & 片=#?%'

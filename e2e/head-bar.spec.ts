@@ -87,7 +87,7 @@ for (const statusBar of [0, 47]) {
     await page.goto('./')
     await topPage(page).getByRole('button', { name: '看一看' }).click()
     await route(page, 'pages/index/index')
-    await topPage(page).locator('.head__area').click()
+    await topPage(page).locator('.head__area-name').click()
     await route(page, 'pages/phones/phones')
 
     const bar = await box(topPage(page).locator('header.title-bar'))

@@ -84,7 +84,7 @@ const cases: OverlayCase[] = [
     screen: 'pages/index/index',
     content: '.store-row',
     previous: null,
-    open: (page) => topPage(page).locator('.head__type').click(),
+    open: (page) => topPage(page).locator('.head__type-name').click(),
     overlay: picker,
     close: (page) => picker(page).getByRole('button', { name: '取消' }).click(),
   },
@@ -154,7 +154,7 @@ const cases: OverlayCase[] = [
     screen: 'pages/my/my',
     content: '.menu__row',
     previous: null,
-    open: (page) => topPage(page).locator('.head__side', { hasText: '发货返现' }).click(),
+    open: (page) => topPage(page).locator('.head__code').click(),
     overlay: (page) => topPage(page).locator('.contact'),
     close: (page) => topPage(page).locator('.contact__close').click(),
   },
@@ -214,7 +214,7 @@ test.describe('back closes the topmost overlay first', () => {
         await topPage(page).locator('.store-row').first().click()
         await route(page, 'pages/goods/goods')
       },
-      '.head__side >> nth=0',
+      '.head__back',
       'pages/index/index',
     ],
     [
@@ -254,7 +254,7 @@ test.describe('one tap opens one page', () => {
       name: '"搜索" on the keyword search',
       reach: async (page) => {
         await asGuest(page)
-        await topPage(page).locator('.head__search').click()
+        await topPage(page).locator('.head__search-icon').click()
         await route(page, 'pages/search/search')
         return topPage(page).getByText('搜索', { exact: true })
       },
@@ -265,7 +265,7 @@ test.describe('one tap opens one page', () => {
       name: 'a row of the business list',
       reach: async (page) => {
         await asGuest(page)
-        await topPage(page).locator('.head__search').click()
+        await topPage(page).locator('.head__search-icon').click()
         await topPage(page).getByText('搜索', { exact: true }).click()
         await route(page, 'pages/goods/goods-list')
         return topPage(page).locator('.store-row').first()

@@ -146,7 +146,7 @@ test.describe('a long list', () => {
     // The search screen with nothing typed opens the plain list of every business.
     await page.goto('./')
     await topPage(page).getByRole('button', { name: '看一看' }).click()
-    await topPage(page).locator('.head__search').click()
+    await topPage(page).locator('.head__search-icon').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/search')
     await topPage(page).getByRole('button', { name: '搜索' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods-list')

@@ -110,7 +110,7 @@ test.describe('pickers from the home tab', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/auth/store')) storeCalls.push(r.postData() ?? '')
     })
-    await home.locator('.head__area').click()
+    await home.locator('.head__area-name').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/phones/phones')
     await topPage(page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

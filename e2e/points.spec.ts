@@ -103,7 +103,7 @@ test.describe('points mall and redemption', () => {
     await expect(detail.locator('.detail__price')).toHaveText('积分50')
     await expect(detail.locator('.detail__intro')).toContainText('材质：超细纤维')
     await expect(detail.locator('.rich-text strong')).toHaveText('兑换须知')
-    await expect(detail.locator('.detail__picture')).toHaveCount(3)
+    await expect(detail.locator('.detail__carousel img')).toHaveCount(3)
 
     await detail.getByRole('button', { name: '立即兑换' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/address/address')

@@ -128,7 +128,7 @@ interface Race {
 }
 
 async function pickCategory(s: Screen, name: string): Promise<void> {
-  await s.top.locator('.head__type').click()
+  await s.top.locator('.head__type-name').click()
   await s.page.locator('.sheet-picker .van-picker-column__item', { hasText: name }).click()
   await s.page.locator('.sheet-picker').getByText('确定').click()
   await expect(s.top.locator('.head__type-name')).toHaveText(name)
@@ -180,7 +180,7 @@ const races: Race[] = [
     hold: (call) => call.path === 'api/auth/store',
     act: async (s) => {
       await pickCategory(s, '润滑油')
-      await s.top.locator('.head__area').click()
+      await s.top.locator('.head__area-name').click()
       await topPage(s.page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
       await expect(topPage(s.page).locator('.head__area-name')).toHaveText('北京市')
     },

@@ -243,7 +243,7 @@ export const visits: Visit[] = [
     name: 'home tab, its feed',
     route: 'pages/index/index',
     after: async (s) => {
-      await s.top.locator('.head__area').click()
+      await s.top.locator('.head__area-name').click()
       await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/phones/phones')
       await topPage(s.page).locator('.directory__hot-cell', { hasText: '北京市' }).click()
       await expect(topPage(s.page)).toHaveAttribute('data-route', 'pages/index/index')

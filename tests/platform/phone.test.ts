@@ -30,3 +30,24 @@ describe('the dialler gets a number and nothing else', () => {
     expect(m.dialled).toEqual(dialled === null ? [] : [dialled])
   })
 })
+
+describe('typed and pasted signs are read as the plain ones before the number is taken', () => {
+  it.each([
+    ['a minus sign for the dash', '0371\u221255381766', '0371-55381766'],
+    ['one full-width digit among plain ones', '0371-5538\uff11766', '0371-55381766'],
+    ['full-width digits only', '\uff11\uff13\uff18\uff10\uff10\uff11\uff13\uff18\uff10\uff10\uff10', '13800138000'],
+    ['full-width plus, dash and digits', '\uff0b\uff18\uff16\uff0d\uff11\uff13\uff18', '+86-138'],
+    [
+      'en dash, em dash, hyphen, small and full-width minus',
+      '0371\u201366\u201428\u201012\ufe6334\uff0d5',
+      '0371-66-28-12-34-5',
+    ],
+    ['small em dash', '400\ufe58611', '400-611'],
+    ['no-break, thin and ideographic spaces', '138\u00a00013\u20098000\u30001', '138 0013 8000 1'],
+    ['a full-width extension sign still ends the number', '0371-66281234\uff038001', '0371-66281234'],
+    ['a full-width label before the number', '\uff34\uff45\uff4c\uff1a13800138000', null],
+  ])('%s', (_case, given, dialled) => {
+    makePhoneCall(given as string)
+    expect(m.dialled).toEqual(dialled === null ? [] : [dialled])
+  })
+})

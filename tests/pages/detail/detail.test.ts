@@ -29,7 +29,7 @@ describe('mall item detail', () => {
     expect(m.requests[0]).toMatchObject({ method: 'post', data: { id: '9' } })
     expect(
       top()
-        .findAll('.detail__picture')
+        .findAll('.detail__carousel img')
         .map((i) => i.attributes('src')),
     ).toEqual(['http://backend.test/uploads/seed/mall-9-1.svg', 'http://backend.test/uploads/seed/mall-9-2.svg'])
     expect(top().find('.detail__name').text()).toBe('汽车防晒遮阳挡')

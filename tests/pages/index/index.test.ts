@@ -69,14 +69,14 @@ describe('home tab: the feed', () => {
   it('fills carousel, notice and grid, keeps "物流" out of the selector and makes the first other category current', async () => {
     opened = await openPage('/pages/index/index')
     // The carousel and the pictures wait for the list's first rows, which have their own task.
-    expect(top().findAll('.swiper__img')).toHaveLength(0)
+    expect(top().findAll('.swiper img')).toHaveLength(0)
     expect(top().find('.grid__icon').attributes('src')).toBeUndefined()
     await release(0, page([row(1)], 1))
     m.clock.advance(0)
     await settle()
     expect(
       top()
-        .findAll('.swiper__img')
+        .findAll('.swiper img')
         .map((i) => i.attributes('src')),
     ).toEqual(['http://backend.test/uploads/seed/banner-1.svg'])
     expect(top().find('.grid__icon').attributes('src')).toBe('http://backend.test/uploads/seed/category-8.svg')
@@ -111,7 +111,7 @@ describe('home tab: the feed', () => {
     expect(top().find('.head__type-name').text()).toBe('')
     expect(top().find('.notice-strip__line').element.textContent).toBe('')
     expect(top().findComponent(SheetPicker).exists()).toBe(false)
-    top().find('.head__type').trigger('click')
+    top().find('.head__type-name').trigger('click')
     await settle()
     expect(heldPages).toHaveLength(0)
   })
@@ -215,9 +215,9 @@ describe('home tab: the list', () => {
 
 describe('home tab: head bar, grid and tiles', () => {
   it.each([
-    ['the area name', '.head__area', 'pages/phones/phones', {}],
-    ['the search icon', '.head__search', 'pages/search/search', {}],
-    ['a slide', '.swiper__img', 'pages/goods/goods', { id: '7' }],
+    ['the area name', '.head__area-name', 'pages/phones/phones', {}],
+    ['the search icon', '.head__search-icon', 'pages/search/search', {}],
+    ['a slide', '.swiper img', 'pages/goods/goods', { id: '7' }],
     ['"物流"', '.grid__item:nth-child(1)', 'pages/province/province', {}],
     ['another category', '.grid__item:nth-child(2)', 'pages/indexList/phones', { id: '2' }],
     ['"积分商城"', '.tile:nth-child(1)', 'pages/credit/credit', {}],

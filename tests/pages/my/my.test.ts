@@ -103,7 +103,7 @@ describe('personal centre: overlays and the tab bar', () => {
   ])('"%s" opens %s, %s closes it', async (opener, shown, closer, barWhileOpen, toasts) => {
     await open()
     if (opener === '清理缓存') await row(opener)
-    else await tap(opener === '分享' ? '.head__share' : '.head__side')
+    else await tap(opener === '分享' ? '.head__share' : '.head__code')
     expect(top().find(shown).exists()).toBe(true)
     expect(tabBarVisible.value).toBe(barWhileOpen)
     await tap(closer)
