@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import { DEMO, expect, stored, test, topPage } from './support/fixtures'
+import { framesSeen, onPhoneProfile, probeFrames } from './support/phone-profile'
 
-/** Holds the app's code (every module script but the first screen's own) until `release` is called. */
+/** Holds the app's code (every script file; the boot script is inline) until `release` is called. */
 async function holdTheApp(page: Page): Promise<() => void> {
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/(?!first-screen-)[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
@@ -101,10 +102,147 @@ test.describe('the pre-rendered sign-in screen', () => {
       const release = await holdTheApp(page)
       await page.goto(address, { waitUntil: 'commit' })
       await expect(page.locator('#splash')).toBeVisible()
-      await expect(firstScreen(page)).toHaveCount(0)
+      await expect(firstScreen(page)).toBeHidden()
       release()
       await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/login/login')
       await expect(page.locator('#splash')).toHaveCount(0)
     })
   }
+})
+
+// What a frame can show of the sign-in screen: the pre-rendered form, the app's own form or its page.
+const SIGN_IN = {
+  'pre-rendered form': '#first-screen input',
+  form: '#app section.page[data-route="pages/login/login"] input',
+  'sign-in page': '#app section.page[data-route="pages/login/login"]',
+}
+const HOME_ROW = '#app section.page[data-route="pages/index/index"] .store-row'
+const frameHas = (frames: string[][], name: string) => frames.filter((f) => f.includes(name)).length
+
+test.describe('on the phone, frame by frame', () => {
+  let info: { remember_token: string }
+  test.beforeAll(async ({ playwright }, testInfo) => {
+    const api = await playwright.request.newContext({ baseURL: testInfo.project.use.baseURL })
+    info = ((await (await api.post('api/auth/login', { data: DEMO })).json()) as { data: typeof info }).data
+    await api.dispose()
+  })
+
+  const starts = [
+    { why: 'a signed-in start', address: './', lands: 'pages/index/index', info: true },
+    { why: 'a shared link, signed in', address: './#/pages/goods/goods?id=1', lands: 'pages/goods/goods', info: true },
+    {
+      why: 'a shared link, not signed in',
+      address: './#/pages/goods/goods?id=1',
+      lands: 'pages/goods/goods',
+      info: false,
+    },
+  ]
+  for (const start of starts) {
+    test(`${start.why} opened cold draws no frame of the sign-in screen`, async ({ page }) => {
+      test.setTimeout(60_000)
+      if (start.info)
+        await page.addInitScript((record) => window.localStorage.setItem('info', JSON.stringify(record)), info)
+      await probeFrames(page, { ...SIGN_IN, landed: `#app section.page[data-route="${start.lands}"]` })
+      await onPhoneProfile(page)
+      await page.goto(start.address, { waitUntil: 'commit' })
+      await expect(topPage(page)).toHaveAttribute('data-route', start.lands, { timeout: 30_000 })
+      await expect(page.locator('#splash')).toHaveCount(0)
+      if (start.lands === 'pages/goods/goods') {
+        // Back from the shared link: the entry under it switches a signed-in user on without drawing its form.
+        await page.goBack()
+        const back = start.info ? 'pages/index/index' : 'pages/login/login'
+        await expect(topPage(page)).toHaveAttribute('data-route', back, { timeout: 30_000 })
+        if (start.info) await expect(page.locator(HOME_ROW).first()).toBeVisible({ timeout: 30_000 })
+      }
+      const frames = await framesSeen(page)
+      expect(frames.length).toBeGreaterThan(5)
+      expect(frameHas(frames, 'landed')).toBeGreaterThan(0)
+      expect(frameHas(frames, 'pre-rendered form')).toBe(0)
+      if (start.info) expect(frameHas(frames, 'form')).toBe(0)
+      else expect(frameHas(frames, 'form')).toBeGreaterThan(0)
+      if (start.lands === 'pages/index/index') expect(frameHas(frames, 'sign-in page')).toBe(0)
+    })
+  }
+
+  test('not signed in, the pre-rendered form is the first thing drawn, and what is typed on it stays', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000)
+    await probeFrames(page, {
+      splash: '#splash',
+      'pre-rendered form': '#first-screen input',
+      app: '#app section.page',
+    })
+    await onPhoneProfile(page)
+    await page.goto('./', { waitUntil: 'commit' })
+    const box = firstScreen(page).getByPlaceholder('手机号码登录')
+    await box.pressSequentially(DEMO.phone)
+    await expect(firstScreen(page)).toHaveCount(0, { timeout: 30_000 })
+    await expect(topPage(page).getByPlaceholder('手机号码登录')).toHaveValue(DEMO.phone)
+    const frames = (await framesSeen(page)).filter((f) => f.length > 0)
+    // From the first frame that shows anything, the form is in it; the app's own page comes later.
+    expect(frames[0]).toContain('pre-rendered form')
+    const firstApp = frames.findIndex((f) => f.includes('app'))
+    expect(frames.slice(0, firstApp).every((f) => f.includes('pre-rendered form'))).toBe(true)
+  })
+
+  test('with site data refused, the app starts, signs in and lists the home tab', async ({ page, appErrors }) => {
+    test.setTimeout(60_000)
+    const lines: string[] = []
+    page.on('console', (m) => void lines.push(m.text()))
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError')
+        },
+      })
+    })
+    await onPhoneProfile(page)
+    await page.goto('./')
+    const form = topPage(page)
+    await expect(form).toHaveAttribute('data-route', 'pages/login/login', { timeout: 30_000 })
+    await form.getByPlaceholder('手机号码登录').fill(DEMO.phone)
+    await form.getByPlaceholder('密码').fill(DEMO.password)
+    await form.getByRole('button', { name: '登录' }).click()
+    await expect(page.locator(HOME_ROW).first()).toBeVisible({ timeout: 30_000 })
+    // Signed in for the life of the page: a signed-in action goes through, not to the sign-in screen.
+    await topPage(page).getByText('每日一签', { exact: true }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/sign/sign')
+    expect(lines.filter((l) => l.startsWith('storage: the browser refuses site data'))).toHaveLength(1)
+    expect(appErrors).toEqual([])
+  })
+})
+
+test('a signed-in start sends the feed, then the list of its first category, once each, with the stored token and area', async ({
+  page,
+  request,
+}) => {
+  const info = (
+    (await (await request.post('api/auth/login', { data: DEMO })).json()) as { data: { remember_token: string } }
+  ).data
+  const feed = (await (await request.post('api/auth/banner', { data: { token: info.remember_token } })).json()) as {
+    data: { category: Array<{ id: number; cat_name: string }> }
+  }
+  const first = feed.data.category.find((c) => c.cat_name !== '物流')!
+  const area = { id: 1351, name: '洛阳市' }
+  await page.addInitScript(
+    ([record, picked]) => {
+      window.localStorage.setItem('info', JSON.stringify(record))
+      window.localStorage.setItem('area', JSON.stringify(picked))
+    },
+    [info, area] as const,
+  )
+  const calls: Array<[string, unknown]> = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/')) calls.push([`${r.method()} ${path}`, r.postDataJSON()])
+  })
+  await page.goto('./')
+  await expect(page.locator(HOME_ROW).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(calls).toEqual([
+    ['POST /api/auth/banner', { token: info.remember_token }],
+    ['POST /api/auth/store', { pid: first.id, city_id: area.id, is_vip: 1, page: 1, token: info.remember_token }],
+  ])
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { test as plainTest, type Page } from '@playwright/test'
 import { DEMO, expect, test, topPage } from './support/fixtures'
 import { visits } from './support/visits'
@@ -57,7 +58,16 @@ async function open(page: Page, route: string, guest = false) {
   await page.waitForLoadState('networkidle')
 }
 
+/** The page's one inline script (the boot script) and the source that allows it by its hash. */
+async function bootScript(request: { get(url: string): Promise<{ text(): Promise<string> }> }) {
+  const html = await (await request.get('index.html')).text()
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+  expect(inline).toHaveLength(1)
+  return `'sha256-${createHash('sha256').update(inline[0], 'utf8').digest('base64')}'`
+}
+
 test('the page and every reply carry the policy, no sniffing and no framing by others', async ({ page, request }) => {
+  const boot = await bootScript(request)
   const navigation = (await page.goto('./'))!
   const replies: Array<[string, { headers(): Record<string, string> }]> = [
     ['the page as the browser opened it', navigation],
@@ -87,7 +97,7 @@ test('the page and every reply carry the policy, no sniffing and no framing by o
       },
       name,
     ).toEqual({
-      script: "'self'",
+      script: `'self' ${boot}`,
       ancestors: "'self'",
       pictures: expect.stringMatching(/(^| )http: https:( |$)/),
       frames: expect.stringMatching(/(^| )http: https:( |$)/),
@@ -167,7 +177,22 @@ test.describe('the web page screen', () => {
   }
 })
 
-// Chromium reports the refusal on the console, which the other tests count as a fault.
+// Chromium reports a refusal on the console, which the other tests count as a fault.
+plainTest('the boot script runs under the policy, any other inline script is refused', async ({ page, request }) => {
+  await bootScript(request)
+  const refused: string[] = []
+  page.on('console', (m) => void refused.push(m.text()))
+  await page.goto('./')
+  await expect(page.locator('html')).toHaveAttribute('data-start', 'entry')
+  await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'document.documentElement.dataset.injected = "ran"'
+    document.head.appendChild(script)
+  })
+  await expect.poll(() => refused.some((line) => /Content Security Policy/.test(line))).toBe(true)
+  await expect(page.locator('html')).not.toHaveAttribute('data-injected', 'ran')
+})
+
 plainTest('another site cannot frame the app, while it frames an outside page', async ({ page }) => {
   const app = `http://127.0.0.1:${port}/index.html`
   await page.route('http://framing.example.test/', (route) =>

@@ -131,7 +131,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 },
   })
-  await registerHeaders(app)
+  await registerHeaders(app, distDir)
   // preCompressed: the built app's files are sent as their build-time .br/.gz siblings.
   await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false, preCompressed: true })
 

@@ -88,6 +88,8 @@ export interface AppHooks {
 interface StackConfig extends PrefetchPlan {
   entry: string
   hooks?: AppHooks
+  /** A tab opened in place of the entry when the address names no route (a signed-in start). */
+  startTab?: string
 }
 
 /** The history the stack mirrors into; the browser one uses the address hash. */
@@ -387,10 +389,11 @@ export function startPageStack(cfg: StackConfig, port: HistoryPort): Promise<voi
     if (!entry) throw new Error(`no entry route: ${cfg.entry}`)
     const target = initial ? parseRoute(initial) : null
     const targetRoute = target && target.path !== cfg.entry ? findRoute(target.path) : undefined
+    const tabRoute = targetRoute ?? (cfg.startTab ? findRoute(cfg.startTab) : undefined)
     // Both pages exist before either is shown, so the entry's show hook cannot run under a shared link.
-    if (targetRoute && isTabPath(targetRoute.path)) {
-      const tab = await createPage(targetRoute, {})
-      tabPages.set(targetRoute.path, tab)
+    if (tabRoute && isTabPath(tabRoute.path)) {
+      const tab = await createPage(tabRoute, {})
+      tabPages.set(tabRoute.path, tab)
       stack.push(tab)
     } else {
       const pages = [await createPage(entry, {})]

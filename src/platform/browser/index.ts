@@ -1,4 +1,12 @@
-import { installEdges, type Edges, type HttpRequest, type HttpResponse, type SharePayload } from '../edges'
+import {
+  installEdges,
+  type Edges,
+  type HttpRequest,
+  type HttpResponse,
+  type KeyValueStore,
+  type SharePayload,
+} from '../edges'
+import { EARLY_KEY, type EarlyReply } from '../first-screen/boot'
 import { hideToast, modal, previewImages, toast } from './toast-dialog-viewer'
 import { pickImages, warmPictures } from './media'
 
@@ -19,6 +27,18 @@ function queryString(data: Record<string, unknown> | undefined): string {
   return params.toString()
 }
 
+/** A call the boot script sent before the app ran, exactly as this one, taken once. */
+function earlyReply(url: string, method: string, body: string, signal: AbortSignal): Promise<Response> | null {
+  const sent = (window as unknown as Record<string, EarlyReply[] | undefined>)[EARLY_KEY]
+  const at = sent?.findIndex((e) => e.url === url && e.method === method && e.body === body) ?? -1
+  if (!sent || at < 0) return null
+  const [{ reply }] = sent.splice(at, 1)
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error))
+    reply.then(resolve, reject)
+  })
+}
+
 function http(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method.toUpperCase()
   return withTimeout(req.timeoutMs, (signal) => {
@@ -28,11 +48,14 @@ function http(req: HttpRequest): Promise<HttpResponse> {
       return window.fetch(url, { method, signal, headers: req.headers })
     }
     // A JSON body with the default content type of a JSON client; no other header but a credential's.
+    const body = JSON.stringify(req.data ?? {})
+    const early = req.headers ? null : earlyReply(req.url, method, body, signal)
+    if (early) return early
     return window.fetch(req.url, {
       method,
       signal,
       headers: { ...req.headers, 'content-type': 'application/json' },
-      body: JSON.stringify(req.data ?? {}),
+      body,
     })
   })
 }
@@ -48,6 +71,27 @@ function statusBarHeight(): number {
   return h
 }
 
+/**
+ * The page's own storage, or, where the browser refuses it (site data blocked, a sandboxed frame),
+ * records in memory until the page closes: the app runs as for a user who has nothing stored yet.
+ */
+function pageStorage(): KeyValueStore {
+  let refusal: unknown = 'no storage'
+  try {
+    const store = window.localStorage
+    if (store) return store
+  } catch (err) {
+    refusal = err
+  }
+  console.log('storage: the browser refuses site data, records are kept until the page closes:', String(refusal))
+  const records = new Map<string, string>()
+  return {
+    getItem: (key) => records.get(key) ?? null,
+    setItem: (key, value) => void records.set(key, String(value)),
+    removeItem: (key) => void records.delete(key),
+  }
+}
+
 async function share(payload: SharePayload): Promise<void> {
   const nav = window.navigator
   if (typeof nav.share === 'function') {
@@ -61,8 +105,12 @@ async function share(payload: SharePayload): Promise<void> {
   throw new Error('sharing is not available')
 }
 
+let storage: KeyValueStore | null = null
+
 export const browserEdges: Edges = {
-  storage: window.localStorage,
+  get storage() {
+    return (storage ??= pageStorage())
+  },
   http,
   upload(req) {
     return withTimeout(req.timeoutMs, (signal) => {

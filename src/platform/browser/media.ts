@@ -82,6 +82,8 @@ export function warmPictures(urls: readonly string[]): void {
     if (warmed.has(url)) continue
     const img = new Image()
     img.decoding = 'async'
+    // Behind any call on the wire: a screen's first call must not wait for a free connection.
+    img.fetchPriority = 'low'
     img.src = url
     warmed.set(url, img)
   }

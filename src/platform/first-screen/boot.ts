@@ -1,37 +1,121 @@
-// The first script to run, before the app's code has arrived: a plain script (no module, no
-// imports), built on its own. It decides whether the pre-rendered first screen belongs to this
-// address and keeps the user's last tap on it, which the app carries out once it runs.
-;(() => {
-  const screen = document.getElementById('first-screen')
-  if (!screen) return
-  const route = screen.dataset.route ?? ''
-  const hash = window.location.hash.replace(/^#/, '')
-  const named = hash.startsWith('/') ? hash.replace(/^\/+/, '').split('?')[0] : route
-  let stored = false
-  const key = screen.dataset.skipWhenStored
-  if (key) {
-    try {
-      const raw = window.localStorage.getItem(key)
-      if (raw !== null) {
-        JSON.parse(raw)
-        stored = true
-      }
-    } catch {
-      // unreadable counts as missing, as it does for the app
-    }
+// The first script to run: inlined into the head of index.html (the page's policy allows it by its
+// hash), so that it runs before the first paint with no round trip. It decides how this start
+// begins (decide.ts) and marks the document with it: a pre-rendered entry screen that does not
+// belong to this start is never drawn. With a record stored it fetches the signed-in tab's code and
+// sends that tab's first calls, to be handed to the app when it makes them. On the entry screen it
+// keeps the user's last tap, which the app carries out once it runs.
+import { decideStart, type StartRule } from './decide'
+
+export interface EarlyCall {
+  /** Appended to the backend base address. */
+  path: string
+  /** As the network client sends it ("POST"). */
+  method: string
+  /** The stored record's field whose text is sent as `tokenField`; a record without one sends nothing. */
+  tokenFrom: string
+  tokenField: string
+}
+
+export interface BootConfig extends StartRule {
+  /** The backend base address when it is not the page's own folder. */
+  base?: string
+  /** The signed-in tab's code: module scripts and style sheets. */
+  preload: { scripts: string[]; styles: string[] }
+  /** The pictures the signed-in tab and the tab bar show first, asked for behind the code and the calls. */
+  pictures: string[]
+  early: EarlyCall[]
+}
+
+/** A call sent before the app ran, waiting for the app to make it. */
+export interface EarlyReply {
+  url: string
+  method: string
+  body: string
+  reply: Promise<Response>
+}
+
+/** Where the boot script leaves its calls for the app. */
+export const EARLY_KEY = '__earlyCalls'
+const PICTURES_KEY = '__earlyPictures'
+
+function link(rel: string, href: string, as?: string): void {
+  const el = document.createElement('link')
+  el.rel = rel
+  el.href = href
+  if (as) el.as = as
+  // As the app's own module script and the build's preloads ask for it, so the fetch is shared.
+  el.crossOrigin = ''
+  document.head.appendChild(el)
+}
+
+function tokenText(raw: string | null, field: string): string {
+  try {
+    const record: unknown = raw === null ? null : JSON.parse(raw)
+    if (!record || typeof record !== 'object') return ''
+    const value = (record as Record<string, unknown>)[field]
+    return value === null || value === undefined ? '' : String(value)
+  } catch {
+    return ''
   }
-  if (named !== route || stored) {
-    screen.remove()
+}
+
+function sendEarly(cfg: BootConfig): void {
+  let raw: string | null = null
+  try {
+    raw = window.localStorage.getItem(cfg.signedInKey)
+  } catch {
     return
   }
-  screen.addEventListener('click', (event) => {
+  const base = cfg.base || new URL('./', window.location.href.split('#')[0]).href
+  const sent: EarlyReply[] = []
+  for (const call of cfg.early) {
+    const token = tokenText(raw, call.tokenFrom)
+    // As the app's request wrapper: a record without a token sends nothing.
+    if (token === '') continue
+    const url = base + call.path
+    const body = JSON.stringify({ [call.tokenField]: token })
+    const reply = window.fetch(url, { method: call.method, headers: { 'content-type': 'application/json' }, body })
+    // A reply the app never asks for is dropped, failed or not.
+    reply.catch(() => undefined)
+    sent.push({ url, method: call.method, body, reply })
+  }
+  ;(window as unknown as Record<string, unknown>)[EARLY_KEY] = sent
+}
+
+function keepTaps(): void {
+  const onClick = (event: Event): void => {
+    const screen = document.getElementById('first-screen')
+    if (!screen) {
+      if (document.readyState !== 'loading') document.removeEventListener('click', onClick, true)
+      return
+    }
     const target = event.target instanceof Element ? event.target : null
     const section = target?.closest('section.page')
     // A tap into a box only places the caret; the box keeps its text and focus by itself.
-    if (!target || !section || target.closest('input, textarea, select, label')) return
+    if (!target || !section || !screen.contains(section) || target.closest('input, textarea, select, label')) return
     const path: number[] = []
     for (let el: Element = target; el !== section && el.parentElement; el = el.parentElement)
       path.unshift(Array.prototype.indexOf.call(el.parentElement.children, el))
     screen.dataset.tap = path.join('.')
-  })
-})()
+  }
+  document.addEventListener('click', onClick, true)
+}
+
+export function boot(cfg: BootConfig): void {
+  const kind = decideStart(cfg, window.location.hash, () => window.localStorage)
+  document.documentElement.dataset.start = kind
+  if (kind === 'entry') return keepTaps()
+  if (kind !== 'signed-in') return
+  for (const href of cfg.preload.scripts) link('modulepreload', href)
+  for (const href of cfg.preload.styles) link('preload', href, 'style')
+  sendEarly(cfg)
+  // Held by the page until it closes, so that the screen's own pictures take them from its cache.
+  const held: HTMLImageElement[] = []
+  for (const src of cfg.pictures) {
+    const img = new Image()
+    img.fetchPriority = 'low'
+    img.src = src
+    held.push(img)
+  }
+  ;(window as unknown as Record<string, unknown>)[PICTURES_KEY] = held
+}

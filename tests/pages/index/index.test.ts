@@ -160,6 +160,9 @@ describe('home tab: the list', () => {
     opened = await openPage('/pages/index/index')
     await release(0, page([row(1)], 1))
     expect(footer()).toBe('noMore')
+    // The selector's code comes when the label is tapped, if it has not come before.
+    await top().find('.head__type-name').trigger('click')
+    await settle()
     const picker = top().findComponent(SheetPicker)
     picker.vm.$emit('confirm', {
       mode: 'selector',
