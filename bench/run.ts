@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
 import { directory, type DirectoryFigures } from './directory'
+import { guardMemory } from './guards'
 import { longList, type ListFigures } from './lists'
 import { CPU_THROTTLE, NETWORK } from './phone'
 import { signedInStart, type SignedInFigures, type Visit } from './signed-in'
@@ -18,7 +19,7 @@ const DIST = join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const DIRECTORY_RUNS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 5)
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
-// BENCH_ONLY=directory,list measures only the figures named (signed-in, startup, directory, list);
+// BENCH_ONLY=directory,list measures only the figures named (signed-in, startup, directory, list, guards);
 // the rows of the others are left out of the table.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
 const measured = (name: string) => ONLY.size === 0 || ONLY.has(name)
@@ -76,6 +77,7 @@ async function main() {
     const start = measured('startup') ? await startup(browser, base, RUNS) : undefined
     const dir = measured('directory') ? await directory(browser, base, DIRECTORY_RUNS) : undefined
     const list = measured('list') ? await longList(browser, base, LIST_RUNS) : undefined
+    const guards = measured('guards') ? guardMemory() : undefined
     const result = {
       when: new Date().toISOString(),
       profile: {
@@ -98,6 +100,7 @@ async function main() {
       startup: start,
       directory: dir,
       longList: list,
+      guards,
     }
     const home = wire.routes.find((r) => r.route === 'pages/index/index')!
     const rows: Row[] = [
@@ -138,6 +141,16 @@ async function main() {
         wire.largest.wire > 30 * 1024,
       ],
       ...(list ? memoryRows(list) : []),
+      ...(guards
+        ? [
+            [
+              `backend heap / RSS: start, ${guards.phones} phones counted, swept`,
+              `${guards.heapMB.start} → ${guards.heapMB.counting} → ${guards.heapMB.swept} MB / ${guards.rssMB.start} → ${guards.rssMB.counting} → ${guards.rssMB.swept} MB`,
+              'heap back at start once swept',
+              guards.heapMB.swept > guards.heapMB.start * 1.1,
+            ] as Row,
+          ]
+        : []),
     ]
     const width = Math.max(...rows.map((r) => (r[1] ? r[0].length : 0)))
     for (const [name, value, budget, over] of rows) {
