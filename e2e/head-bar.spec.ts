@@ -104,6 +104,37 @@ for (const statusBar of [0, 47]) {
   })
 }
 
+test('at 414x896 with a 47 px status bar the status strip meets every own head bar, with no page between them', async ({
+  page,
+  request,
+}) => {
+  const info = ((await (await request.post('api/auth/login', { data: DEMO })).json()) as { data: unknown }).data
+  await page.addInitScript((record) => window.localStorage.setItem('info', JSON.stringify(record)), info)
+  await page.setViewportSize({ width: 414, height: 896 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } })
+  const screens: Array<[string, string, string]> = [
+    ['home', 'pages/index/index', 'header.head-bar'],
+    ['forum', 'pages/connect/connect', 'header.head-bar'],
+    ['personal centre', 'pages/my/my', 'header.head-bar'],
+    ['points mall', 'pages/credit/credit', 'header.head-bar'],
+    ['business detail', 'pages/goods/goods?id=1', 'header.head-bar'],
+    ['search', 'pages/search/search', '.search__bar'],
+  ]
+  for (const [name, address, barAt] of screens) {
+    // each opened as a shared link names it, the way a user lands on it cold
+    await page.goto(`index.html#/${address}`)
+    await page.reload()
+    await route(page, address.split('?')[0])
+    const strip = await box(topPage(page).locator('.status_bar'))
+    const bar = await box(topPage(page).locator(barAt))
+    expect(strip.y, name).toBeLessThanOrEqual(0.5)
+    expect(strip.y + strip.height, name).toBeGreaterThanOrEqual(bar.y - 0.01)
+    // and the strip leaves the bar's own height to it where the status bar is taller than the units allow
+    expect(bar.y + 0.5, name).toBeGreaterThanOrEqual(Math.min(strip.y + strip.height, 47))
+  }
+})
+
 for (const [width, height] of [
   [320, 568],
   [375, 812],
