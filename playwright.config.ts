@@ -23,16 +23,23 @@ export default defineConfig({
     reuseExistingServer: false,
     // The test hooks let the browser tests read the SMS codes the backend only logs. Every test runs
     // from one address and the fault walk signs in wrongly on purpose many times over, so the
-    // guessing and code limits are raised; their own tests run against the defaults.
+    // guessing, code, lookup and write limits are raised, and the connection cap, since the fault walks
+    // drive several browsers at once; their own tests run against the defaults.
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       VELMORA_TEST_HOOKS: '1',
+      VELMORA_FAILURES_PER_PHONE_AND_ADDRESS: '100000',
       VELMORA_FAILURES_PER_PHONE: '100000',
       VELMORA_FAILURES_PER_ADDRESS: '100000',
+      VELMORA_CODES_PER_PHONE_AND_ADDRESS: '100000',
       VELMORA_CODES_PER_PHONE: '100000',
       VELMORA_CODES_PER_ADDRESS: '100000',
+      VELMORA_LOOKUPS_PER_ADDRESS: '100000',
+      VELMORA_UPLOADS_PER_ADDRESS: '100000',
+      VELMORA_WRITES_PER_MINUTE: '100000',
+      VELMORA_CONNECTIONS_PER_ADDRESS: '100000',
     } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { PHONE, phoneBrowser } from '../e2e/support/phone-browser'
 import { directory } from './directory'
+import { guardMemory } from './guards'
 import { longList, type ListFigures } from './lists'
 import { CPU_THROTTLE, NETWORK } from './phone'
 import { signedInStart, type SignedInFigures, type Visit } from './signed-in'
@@ -72,6 +73,7 @@ async function main() {
     const start = await startup(browser, base, RUNS)
     const dir = await directory(browser, base, DIRECTORY_RUNS)
     const list = await longList(browser, base, LIST_RUNS)
+    const guards = guardMemory()
     const result = {
       when: new Date().toISOString(),
       profile: {
@@ -94,6 +96,7 @@ async function main() {
       startup: start,
       directory: dir,
       longList: list,
+      guards,
     }
     const home = wire.routes.find((r) => r.route === 'pages/index/index')!
     const rows: Row[] = [
@@ -180,6 +183,12 @@ async function main() {
         wire.largest.wire > 30 * 1024,
       ],
       ...memoryRows(list),
+      [
+        `backend heap / RSS: start, ${guards.phones} phones counted, swept`,
+        `${guards.heapMB.start} → ${guards.heapMB.counting} → ${guards.heapMB.swept} MB / ${guards.rssMB.start} → ${guards.rssMB.counting} → ${guards.rssMB.swept} MB`,
+        'heap back at start once swept',
+        guards.heapMB.swept > guards.heapMB.start * 1.1,
+      ],
     ]
     const width = Math.max(...rows.map((r) => (r[1] ? r[0].length : 0)))
     for (const [name, value, budget, over] of rows) {

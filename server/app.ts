@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { allEndpoints, type EndpointGroup } from './api'
 import { registerApi } from './api/dispatch'
@@ -13,6 +12,7 @@ import type { AppRelease } from './api/registry'
 import { pathOf } from './files'
 import { registerHeaders } from './headers'
 import { limitSettings, type Limits } from './limits'
+import { capConnections, DEFAULT_NETWORK, fastifyTrust, trustProxySetting, type Network } from './network'
 import { releaseSettings } from './release'
 import { Refusal, refuse } from './reply'
 import { loadSeed } from './seed'
@@ -41,8 +41,10 @@ export interface ServerOptions {
   extraEndpoints?: EndpointGroup[]
   /** the browser tests' hooks (the latest SMS code of a phone); default false, never on in use */
   testHooks?: boolean
-  /** guessing and code-request limits and the token lifetime; each left out keeps its default */
+  /** guessing, code-request and write limits and the token lifetime; each left out keeps its default */
   limits?: Partial<Limits>
+  /** time-outs, the connection cap and the proxies to believe; each left out keeps its default */
+  network?: Partial<Network>
 }
 
 export interface Backend {
@@ -95,8 +97,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const ownUploadDir = opts.uploadDir === undefined
   const uploadDir = resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'velmora-uploads-')))
 
+  const given = Object.fromEntries(Object.entries(opts.network ?? {}).filter(([, value]) => value !== undefined))
+  const network: Network = { ...DEFAULT_NETWORK, ...given }
+  const trust = trustProxySetting(network.trustProxy)
+  const headersTimeout = Math.min(network.headersTimeoutMs, network.requestTimeoutMs)
   // Fastify's own request log would print query strings, which carry whatever fields a client put there.
-  const app = Fastify({ logger: false })
+  const app = Fastify({
+    logger: false,
+    trustProxy: fastifyTrust(trust),
+    requestTimeout: network.requestTimeoutMs,
+    // A body that trickles in is cut off once the request has run out of time, however steadily it comes.
+    http: {
+      headersTimeout,
+      requestTimeout: network.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
+    },
+  })
+  capConnections(app.server, network.connectionsPerAddress, trust)
   app.decorate('velmora', { state, uploadDir, distDir })
 
   // An empty JSON body is a call without fields, not an error.
@@ -114,8 +131,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 21 },
   })
-  // Counters only: each limit is taken by the endpoint that needs it (limits.ts).
-  await app.register(rateLimit, { global: false })
   await registerHeaders(app, distDir)
   // preCompressed: the built app's files are sent as their build-time .br/.gz siblings.
   await app.register(fastifyStatic, { root: uploadDir, serve: false, index: false, preCompressed: true })

@@ -1,5 +1,6 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_PHONE } from './app'
 import type { Limits } from './limits'
+import type { Network } from './network'
 
 const env = process.env
 const port = Number(env.PORT || 8080)
@@ -13,23 +14,42 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const LIMIT_SETTINGS: Record<keyof Limits, string> = {
-  failuresPerPhone: 'VELMORA_FAILURES_PER_PHONE',
+  failuresPerPhoneAndAddress: 'VELMORA_FAILURES_PER_PHONE_AND_ADDRESS',
   failuresPerAddress: 'VELMORA_FAILURES_PER_ADDRESS',
+  failuresPerPhone: 'VELMORA_FAILURES_PER_PHONE',
   failureWindowMinutes: 'VELMORA_FAILURE_WINDOW_MINUTES',
   codeTries: 'VELMORA_CODE_TRIES',
-  codesPerPhone: 'VELMORA_CODES_PER_PHONE',
+  codesPerPhoneAndAddress: 'VELMORA_CODES_PER_PHONE_AND_ADDRESS',
   codesPerAddress: 'VELMORA_CODES_PER_ADDRESS',
+  codesPerPhone: 'VELMORA_CODES_PER_PHONE',
+  lookupsPerAddress: 'VELMORA_LOOKUPS_PER_ADDRESS',
+  uploadsPerAddress: 'VELMORA_UPLOADS_PER_ADDRESS',
+  uploadWindowMinutes: 'VELMORA_UPLOAD_WINDOW_MINUTES',
+  writesPerMinute: 'VELMORA_WRITES_PER_MINUTE',
   tokenDays: 'VELMORA_TOKEN_DAYS',
 }
-const limits: Partial<Limits> = {}
-for (const [name, setting] of Object.entries(LIMIT_SETTINGS) as Array<[keyof Limits, string]>) {
+
+/** A whole-number setting above 0, or undefined when it is not set; anything else stops the start. */
+function wholeNumber(setting: string): number | undefined {
   const text = env[setting]
-  if (!text) continue
+  if (!text) return undefined
   if (!/^\d+$/.test(text) || Number(text) < 1) {
     console.error(`${setting} must be a whole number above 0, not "${text}"`)
     process.exit(1)
   }
-  limits[name] = Number(text)
+  return Number(text)
+}
+
+const limits: Partial<Limits> = {}
+for (const [name, setting] of Object.entries(LIMIT_SETTINGS) as Array<[keyof Limits, string]>) {
+  const value = wholeNumber(setting)
+  if (value !== undefined) limits[name] = value
+}
+const requestTimeoutSeconds = wholeNumber('VELMORA_REQUEST_TIMEOUT_SECONDS')
+const network: Partial<Network> = {
+  requestTimeoutMs: requestTimeoutSeconds === undefined ? undefined : requestTimeoutSeconds * 1000,
+  connectionsPerAddress: wholeNumber('VELMORA_CONNECTIONS_PER_ADDRESS'),
+  trustProxy: env.VELMORA_TRUST_PROXY || undefined,
 }
 
 try {
@@ -47,6 +67,7 @@ try {
     },
     testHooks: env.VELMORA_TEST_HOOKS === '1',
     limits,
+    network,
     log: (line) => console.log(line),
   })
   await app.listen({ port, host })

@@ -59,12 +59,13 @@ async function readBody(request: FastifyRequest): Promise<Body> {
 
 /**
  * The caller's token, the one rule for every endpoint: the Authorization header (a get call carries
- * it there, never in its address), else the `token` field wherever the fields came from.
+ * it there), else the body's field `token`. Never the address: addresses land in logs and histories.
  */
-function callerToken(request: FastifyRequest, fields: Fields): unknown {
+function callerToken(request: FastifyRequest, body: Body): unknown {
   const header = request.headers.authorization
   const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null
-  return bearer ? bearer[1] : fields.raw('token')
+  if (bearer) return bearer[1]
+  return new Fields(body.values).raw('token')
 }
 
 /** Every call under /api/ goes through here: lookup, method, fields, the token rule, the handler. */
@@ -75,7 +76,7 @@ export function registerApi(
   uploadDir: string,
   settings: BackendSettings,
 ): void {
-  const guardOf = createGuards(app, settings.limits)
+  const guardOf = createGuards(settings.limits)
   app.all('/api/*', async (request, reply) => {
     const wildcard = (request.params as Record<string, string | undefined>)['*'] ?? ''
     const path = `api/${wildcard}`.replace(/\/+$/, '')
@@ -87,7 +88,7 @@ export function registerApi(
 
     const body = await readBody(request)
     const fields = new Fields(request.query, body.values)
-    const token = callerToken(request, fields)
+    const token = callerToken(request, body)
     const account = typeof token === 'string' ? accountByToken(state, token) : undefined
     if (needsSignIn(path) && !account) return refuse('请先登录')
 

@@ -1,3 +1,4 @@
+import { checkLength } from '../lengths'
 import { paginate } from '../paginate'
 import { ok, refuse } from '../reply'
 import type { ExpressComment, ExpressCompany } from '../seed/types'
@@ -12,9 +13,6 @@ const commentRow = ({ express_id: _company, user_id: _user, ...comment }: Expres
 
 /** Spaces, tabs, line breaks, the no-break and the ideographic space all count as blank. */
 const isBlank = (text: string): boolean => /^[\s\p{White_Space}]*$/u.test(text)
-
-// Every later view of the carrier downloads its comments: nothing overlong is stored.
-const MAX_COMMENT = 500
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -51,14 +49,15 @@ const detail: ApiHandler = ({ fields, state }) => {
 }
 
 /** The signed-in user's comment on a carrier, stored as sent when it is not overlong. */
-const comment: ApiHandler = ({ fields, state, requireAccount }) => {
+const comment: ApiHandler = ({ fields, state, guard, requireAccount }) => {
   const user = requireAccount().record
   const id = fields.int('id')
   const company = id === null ? undefined : state.expressCompanies.find((c) => c.id === id)
   if (!company) return refuse('物流公司不存在')
   const content = fields.text('content')
   if (isBlank(content)) return refuse('请输入评论内容')
-  if ([...content].length > MAX_COMMENT) return refuse(`评论内容不能超过${MAX_COMMENT}字`)
+  checkLength('carrierComment', content)
+  guard.write('carrier-comment', user.id)
   state.expressComments.push({
     id: state.expressComments.reduce((max, c) => Math.max(max, c.id), 0) + 1,
     express_id: company.id,

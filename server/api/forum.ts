@@ -1,12 +1,11 @@
 import type { Account, ForumCommentRecord, ForumPostRecord, ForumReplyRecord } from '../seed/types'
+import { checkLength } from '../lengths'
 import { paginate } from '../paginate'
 import { ok, refuse } from '../reply'
 import type { State } from '../state'
 import type { ApiHandler, Route } from './registry'
 import { isUploadedPicture } from './upload'
 
-const MAX_POST_LENGTH = 2000
-const MAX_COMMENT_LENGTH = 500
 const MAX_COVERS = 9
 
 const NOT_FOUND = '帖子不存在或尚未通过审核'
@@ -19,8 +18,6 @@ function timestamp(t = new Date()): string {
     `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
   )
 }
-
-const length = (text: string): number => [...text].length
 
 const nextId = (rows: ReadonlyArray<{ id: number }>): number => rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
 
@@ -114,16 +111,20 @@ const praise: ApiHandler = ({ fields, state, requireAccount }) => {
 }
 
 // A comment on the post when `comment_id` is 0 or missing, else a reply to that comment.
-const comment: ApiHandler = ({ fields, state, requireAccount }) => {
+const comment: ApiHandler = ({ fields, state, guard, requireAccount }) => {
   const user = requireAccount().record.id
   const content = fields.text('content')
   if (content.trim() === '') return refuse('请输入评论内容')
-  if (length(content) > MAX_COMMENT_LENGTH) return refuse(`评论内容不能超过${MAX_COMMENT_LENGTH}字`)
+  checkLength('postComment', content)
   const post = listedPost(state, fields.int('forum_id'))
   if (!post) return refuse(NOT_FOUND)
   const commentId = fields.int('comment_id') ?? 0
+  const target =
+    commentId === 0 ? undefined : state.forum.comments.find((c) => c.id === commentId && c.forum_id === post.id)
+  if (commentId !== 0 && !target) return refuse('评论不存在')
+  guard.write('post-comment', user)
   const created_at = timestamp()
-  if (commentId === 0) {
+  if (!target) {
     const record: ForumCommentRecord = {
       id: nextId(state.forum.comments),
       forum_id: post.id,
@@ -134,8 +135,6 @@ const comment: ApiHandler = ({ fields, state, requireAccount }) => {
     state.forum.comments.push(record)
     return ok(commentView(state, record), '评论成功')
   }
-  const target = state.forum.comments.find((c) => c.id === commentId && c.forum_id === post.id)
-  if (!target) return refuse('评论不存在')
   const record: ForumReplyRecord = {
     id: nextId(state.forum.replies),
     comment_id: target.id,
@@ -152,15 +151,16 @@ function coversOf(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null
 }
 
-const publish: ApiHandler = ({ fields, state, uploadDir, settings, requireAccount }) => {
+const publish: ApiHandler = ({ fields, state, uploadDir, settings, guard, requireAccount }) => {
   const user = requireAccount().record.id
   const content = fields.text('content')
   const covers = coversOf(fields.raw('covers'))
   if (covers === null) return refuse('参数 covers 格式不正确')
   if (content.trim() === '' && covers.length === 0) return refuse('请输入内容')
-  if (length(content) > MAX_POST_LENGTH) return refuse(`内容不能超过${MAX_POST_LENGTH}字`)
+  checkLength('post', content)
   if (covers.length > MAX_COVERS) return refuse(`最多只能发布${MAX_COVERS}张图片`)
   if (!covers.every((cover) => isUploadedPicture(uploadDir, cover))) return refuse('图片不存在，请重新上传')
+  guard.write('post', user)
   const created_at = timestamp()
   const post: ForumPostRecord = {
     id: nextId(state.forum.posts),

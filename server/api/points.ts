@@ -1,3 +1,4 @@
+import { checkLength } from '../lengths'
 import { paginate } from '../paginate'
 import { ok, refuse } from '../reply'
 import { SIGN_POINTS } from '../seed/default/points'
@@ -14,11 +15,6 @@ const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
 export function beijingTime(at: Date): string {
   return new Date(at.getTime() + BEIJING_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
-
-// A parcel's label, not a payload: every later view of the records downloads them.
-const MAX_NAME = 20
-const MAX_PHONE = 20
-const MAX_ADDRESS = 200
 
 const nextId = (rows: ReadonlyArray<{ id: number }>): number => rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
 
@@ -95,12 +91,9 @@ const exchange: ApiHandler = ({ fields, state, requireAccount }) => {
   if (truename === '') return refuse('请填写联系人')
   if (phone === '') return refuse('请填写联系电话')
   if (address === '') return refuse('请填写收货地址')
-  const limited: Array<[text: string, name: string, max: number]> = [
-    [truename, '联系人', MAX_NAME],
-    [phone, '联系电话', MAX_PHONE],
-    [address, '收货地址', MAX_ADDRESS],
-  ]
-  for (const [text, name, max] of limited) if ([...text].length > max) return refuse(`${name}不能超过${max}字`)
+  checkLength('consignee', truename)
+  checkLength('consigneePhone', phone)
+  checkLength('shippingAddress', address)
   const mallId = fields.int('mall_id')
   const item = state.mallItems.find((candidate) => candidate.id === mallId)
   if (!item) return refuse('商品不存在或已下架')

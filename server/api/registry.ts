@@ -29,7 +29,7 @@ export interface BackendSettings {
   release: AppRelease
   /** a line for the server's log (silent when the server keeps none) */
   log: (line: string) => void
-  /** how much guessing and asking is taken from one phone or address, and how long tokens last */
+  /** how much guessing, asking and writing is taken from one phone, address or account, and how long tokens last */
   limits: Limits
 }
 
@@ -43,7 +43,7 @@ export interface ApiContext {
   account: Account | undefined
   /** the caller's account; refuses with "请先登录" when there is none */
   requireAccount(): Account
-  /** the guessing and code-request limits of this call's phone and client address */
+  /** the guessing, asking and writing limits of this call's phone, client address and account */
   guard: Guard
 }
 

@@ -34,13 +34,15 @@ export function isUploadedPicture(uploadDir: string, path: unknown): path is str
 
 // Open to guests: the publishing screen sends no token with its pictures. The personal centre
 // sends its user's token: that picture becomes the user's avatar.
-const upload: ApiHandler = ({ files, uploadDir, account }) => {
+const upload: ApiHandler = ({ files, uploadDir, account, guard }) => {
   const picture = files.find((file) => file.field === 'file')
   if (!picture) return refuse('请选择要上传的图片')
   if (files.length > 1) return refuse('一次只能上传一张图片')
   if (picture.data.length > MAX_PICTURE_BYTES) return refuse('图片不能超过 5MB')
   const ext = pictureKind(picture.data)
   if (!ext) return refuse('只能上传 JPG、PNG、GIF 或 WEBP 格式的图片')
+  // Counted per client, signed in or not: the publishing screen sends its pictures as a guest.
+  guard.write('upload')
   const now = new Date()
   const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
   const path = `pictures/${month}/${randomBytes(16).toString('hex')}.${ext}`

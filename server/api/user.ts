@@ -1,3 +1,4 @@
+import { checkLength } from '../lengths'
 import { paginate } from '../paginate'
 import { ok, refuse } from '../reply'
 import { storeRow } from './directory'
@@ -7,9 +8,6 @@ const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000
 
 const timestamp = (at = new Date()): string =>
   new Date(at.getTime() + BEIJING_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-
-const MAX_FEEDBACK = 500
-const MAX_CONTACT = 50
 
 /** The caller's favourites, newest first, each with its business under `store`. */
 const collection: ApiHandler = ({ fields, state, requireAccount }) => {
@@ -44,13 +42,14 @@ const callRecord: ApiHandler = ({ fields, state, requireAccount }) => {
 }
 
 // Kept as sent; only an empty question is turned away, and nothing overlong is stored.
-const feedback: ApiHandler = ({ fields, state, requireAccount }) => {
+const feedback: ApiHandler = ({ fields, state, guard, requireAccount }) => {
   const userId = requireAccount().record.id
   const content = fields.text('content')
   const phone = fields.text('phone')
   if (content.trim() === '') return refuse('请填写问题和意见')
-  if ([...content].length > MAX_FEEDBACK) return refuse(`问题和意见不能超过${MAX_FEEDBACK}字`)
-  if ([...phone].length > MAX_CONTACT) return refuse(`联系方式不能超过${MAX_CONTACT}字`)
+  checkLength('feedback', content)
+  checkLength('feedbackContact', phone)
+  guard.write('feedback', userId)
   const id = state.feedback.reduce((max, f) => Math.max(max, f.id), 0) + 1
   state.feedback.push({ id, user_id: userId, content, phone, created_at: timestamp() })
   return ok(null, '提交成功')

@@ -156,8 +156,13 @@ describe('token rule', () => {
       [{ token }, { code: 1, msg: '成功', data: 1 }],
     ]
     for (const [fields, expected] of cases) expect(await post(app, `/${path}`, fields)).toEqual(expected)
-    const byQuery = await app.inject({ method: 'POST', url: `/${path}?token=${encodeURIComponent(token)}` })
-    expect(byQuery.json()).toEqual({ code: 1, msg: '成功', data: 1 })
+    // An address lands in logs and histories: a token there is no token, with a body or without.
+    const query = `/${path}?token=${encodeURIComponent(token)}`
+    expect((await app.inject({ method: 'POST', url: query })).json()).toEqual(guest)
+    expect((await app.inject({ method: 'POST', url: query, payload: { page: 1 } })).json()).toEqual(guest)
+    // the form a picture goes up in carries it as a field of the body
+    const form = multipart({ token })
+    expect((await app.inject({ method: 'POST', url: `/${path}`, ...form })).json()).toEqual(cases.at(-1)![1])
   })
 
   it('takes a token from the Authorization header, where get calls carry it, before any field', async () => {

@@ -1,7 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { vi } from 'vitest'
 import { buildServer, type ServerOptions } from '../../server/app'
+
+export type { ServerOptions }
 
 export interface Envelope {
   code: number
@@ -42,6 +45,38 @@ export async function demoToken(app: FastifyInstance): Promise<string> {
   const reply = await post(app, '/api/auth/login', { phone: '13800138000', password: '123456' })
   return (reply.data as { remember_token: string }).remember_token
 }
+
+/** A fake clock for Date alone, so that windows and lifetimes pass at once; vi.useRealTimers() ends it. */
+export function clock() {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-20T02:00:00Z') })
+  return { now: () => Date.now(), set: (at: number) => vi.setSystemTime(at) }
+}
+
+/** A server whose SMS codes are read back from its log; every call may come from its own address. */
+export async function backend(options: ServerOptions = {}) {
+  const lines: string[] = []
+  const app = await server({ log: (line) => lines.push(line), ...options })
+  const call = async (url: string, payload: Record<string, unknown> = {}, from = '10.1.1.1') =>
+    (await app.inject({ method: 'POST', url, payload, remoteAddress: from })).json<Envelope>()
+  const lastCode = (phone: string) =>
+    lines
+      .filter((l) => l.startsWith(`sms code for ${phone}:`))
+      .at(-1)
+      ?.split(' ')
+      .at(-1) ?? ''
+  // A new code, or the one sent less than a minute ago.
+  const askCode = async (phone: string, from?: string) => {
+    const reply = await call('/api/auth/code', { phone }, from)
+    return reply.code === 1 || reply.msg.startsWith('验证码已发送') ? lastCode(phone) : reply.msg
+  }
+  /** A new session's token for the phone, signed in from `from`. */
+  const signIn = async (phone: string, password: string, from?: string) =>
+    ((await call('/api/auth/login', { phone, password }, from)).data as { remember_token: string } | null)
+      ?.remember_token ?? ''
+  return { app, call, askCode, signIn }
+}
+
+export type Backend = Awaited<ReturnType<typeof backend>>
 
 const repo = fileURLToPath(new URL('../..', import.meta.url))
 const children: ChildProcess[] = []

@@ -3,7 +3,18 @@ import { readFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeServers, demoToken, server, startMain, stopMains, type Envelope } from './helpers'
+import {
+  backend,
+  clock,
+  closeServers,
+  demoToken,
+  server,
+  startMain,
+  stopMains,
+  type Backend,
+  type Envelope,
+  type ServerOptions,
+} from './helpers'
 
 // The development backend against a caller who guesses, keeps stolen tokens and sends too much.
 // Time is a fake clock, so that windows and lifetimes pass at once.
@@ -16,32 +27,6 @@ afterEach(async () => {
 const DEMO = { phone: '13800138000', password: '123456' }
 const MINUTE = 60 * 1000
 
-function clock() {
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-20T02:00:00Z') })
-  return { now: () => Date.now(), set: (at: number) => vi.setSystemTime(at) }
-}
-
-/** A server whose SMS codes are read back from its log; every call may come from its own address. */
-async function backend() {
-  const lines: string[] = []
-  const app = await server({ log: (line) => lines.push(line) })
-  const call = async (url: string, payload: Record<string, unknown> = {}, from = '10.1.1.1') =>
-    (await app.inject({ method: 'POST', url, payload, remoteAddress: from })).json<Envelope>()
-  const lastCode = (phone: string) =>
-    lines
-      .filter((l) => l.startsWith(`sms code for ${phone}:`))
-      .at(-1)
-      ?.split(' ')
-      .at(-1) ?? ''
-  // A new code, or the one sent less than a minute ago.
-  const askCode = async (phone: string, from?: string) => {
-    const reply = await call('/api/auth/code', { phone }, from)
-    return reply.code === 1 || reply.msg.startsWith('验证码已发送') ? lastCode(phone) : reply.msg
-  }
-  return { app, call, askCode }
-}
-
-type Backend = Awaited<ReturnType<typeof backend>>
 type Call = [url: string, payload: Record<string, unknown>]
 
 const shop = (phone: string, code: string) => ({
@@ -69,19 +54,25 @@ interface Guessing {
   refused: RegExp
   /** time between tries, for limits that run over a longer window */
   every?: number
+  /** limits of the server other than the defaults */
+  limits?: ServerOptions['limits']
 }
 
 const SIGN_IN_REFUSED = /^登录失败次数过多，请\d+分钟后再试$/
 const CODE_REFUSED = /^验证码错误次数过多，请\d+分钟后再试$/
 const ASKING_REFUSED = /^获取验证码过于频繁，请\d+分钟后再试$/
+const LOOKUP_REFUSED = /^操作过于频繁，请\d+分钟后再试$/
+
+/** The i-th of many distinct client addresses. */
+const nth = (prefix: string, i: number) => `${prefix}.${i >> 8}.${i & 255}`
 
 const guessing: Guessing[] = [
   {
-    name: 'wrong passwords of one phone, from ever new addresses',
+    name: 'wrong passwords of one phone from one address',
     allowed: 10,
     window: 15 * MINUTE,
-    guess: (b, i) => b.call('/api/auth/login', { phone: DEMO.phone, password: `00000${i}` }, `10.2.0.${i}`),
-    honest: (b) => b.call('/api/auth/login', DEMO, '10.2.1.1'),
+    guess: (b, i) => b.call('/api/auth/login', { phone: DEMO.phone, password: `00000${i}` }, '10.2.0.1'),
+    honest: (b) => b.call('/api/auth/login', DEMO, '10.2.0.1'),
     refused: SIGN_IN_REFUSED,
   },
   {
@@ -93,27 +84,45 @@ const guessing: Guessing[] = [
     refused: SIGN_IN_REFUSED,
   },
   {
+    name: 'wrong passwords of one phone, from ever new addresses up to the ceiling',
+    allowed: 100,
+    window: 15 * MINUTE,
+    guess: (b, i) => b.call('/api/auth/login', { phone: DEMO.phone, password: `0${i}` }, nth('10.2', 256 + i)),
+    honest: (b) => b.call('/api/auth/login', DEMO, '10.2.9.1'),
+    refused: SIGN_IN_REFUSED,
+  },
+  {
     name: 'wrong old passwords of a signed-in caller',
     allowed: 10,
     window: 15 * MINUTE,
     guess: async (b, i) => {
-      const token = (await b.call('/api/auth/login', DEMO, '10.3.0.1')).data as { remember_token: string } | null
-      return b.call('/api/user/repassword', { token: token?.remember_token, password: `00000${i}` }, `10.3.1.${i}`)
+      const token = await b.signIn(DEMO.phone, DEMO.password, '10.3.0.1')
+      return b.call('/api/user/repassword', { token, password: `00000${i}` }, '10.3.1.1')
     },
     honest: async (b) => {
       const signedIn = await b.call('/api/auth/login', DEMO, '10.3.0.1')
       if (signedIn.code !== 1) return signedIn
       const token = (signedIn.data as { remember_token: string }).remember_token
-      return b.call('/api/user/repassword', { token, ...DEMO, newpassword: '222333', repassword: '222333' })
+      return b.call('/api/user/repassword', { token, ...DEMO, newpassword: '222333', repassword: '222333' }, '10.3.1.1')
     },
     refused: SIGN_IN_REFUSED,
   },
   {
-    name: 'wrong reset codes of one phone, from ever new addresses',
+    name: 'wrong reset codes of one phone from one address',
     allowed: 10,
     window: 15 * MINUTE,
-    guess: (b, i) => b.call('/api/auth/check/password', reset('13903710021', `12345${i}`), `10.4.0.${i}`),
-    honest: async (b) => b.call('/api/auth/check/password', reset('13903710021', await b.askCode('13903710021'))),
+    guess: (b, i) => b.call('/api/auth/check/password', reset('13903710021', `12345${i}`), '10.4.0.1'),
+    honest: async (b) =>
+      b.call('/api/auth/check/password', reset('13903710021', await b.askCode('13903710021')), '10.4.0.1'),
+    refused: CODE_REFUSED,
+  },
+  {
+    name: 'wrong reset codes of one phone, from ever new addresses up to the ceiling',
+    allowed: 100,
+    window: 15 * MINUTE,
+    guess: (b, i) => b.call('/api/auth/check/password', reset('13903710021', `1${i}`), nth('10.4', 256 + i)),
+    honest: async (b) =>
+      b.call('/api/auth/check/password', reset('13903710021', await b.askCode('13903710021')), '10.4.9.1'),
     refused: CODE_REFUSED,
   },
   {
@@ -123,6 +132,8 @@ const guessing: Guessing[] = [
     guess: (b, i) => b.call('/api/auth/register', shop(`137000000${String(i).padStart(2, '0')}`, '000000')),
     honest: async (b) => b.call('/api/auth/register', shop('13712345678', await b.askCode('13712345678', '10.5.0.1'))),
     refused: CODE_REFUSED,
+    // registration also tells whether a phone is registered, which is counted apart
+    limits: { lookupsPerAddress: 1000 },
   },
   {
     name: 'codes asked for ever new phones from one address',
@@ -133,20 +144,42 @@ const guessing: Guessing[] = [
     refused: ASKING_REFUSED,
   },
   {
-    name: 'codes asked for one phone, a minute apart, from ever new addresses',
+    name: 'codes asked for one phone from one address, a minute apart',
     allowed: 5,
     window: 60 * MINUTE,
     every: MINUTE + 1000,
-    guess: (b, i) => b.call('/api/auth/code', { phone: '13512345678' }, `10.6.0.${i}`),
-    honest: (b) => b.call('/api/auth/code', { phone: '13512345678' }, '10.6.1.1'),
+    guess: (b) => b.call('/api/auth/code', { phone: '13512345678' }, '10.6.0.1'),
+    honest: (b) => b.call('/api/auth/code', { phone: '13512345678' }, '10.6.0.1'),
     refused: ASKING_REFUSED,
+  },
+  {
+    name: 'codes asked for one phone, a minute apart, from ever new addresses up to the ceiling',
+    allowed: 20,
+    window: 60 * MINUTE,
+    every: MINUTE + 1000,
+    guess: (b, i) => b.call('/api/auth/code', { phone: '13512345678' }, `10.6.1.${i}`),
+    honest: (b) => b.call('/api/auth/code', { phone: '13512345678' }, '10.6.2.1'),
+    refused: ASKING_REFUSED,
+  },
+  {
+    name: 'whether phones are registered, asked from one address',
+    allowed: 30,
+    window: 15 * MINUTE,
+    // registered phones at registration, unknown ones at the reset: each answer tells
+    guess: (b, i) =>
+      i % 2 === 0
+        ? b.call('/api/auth/register', shop(DEMO.phone, '000000'), '10.7.0.1')
+        : b.call('/api/auth/check/password', reset(`135000000${String(i).padStart(2, '0')}`, '000000'), '10.7.0.1'),
+    honest: async (b) =>
+      b.call('/api/auth/check/password', reset('13903710021', await b.askCode('13903710021')), '10.7.0.1'),
+    refused: LOOKUP_REFUSED,
   },
 ]
 
 describe('guessing and asking are bounded', () => {
   it.each(guessing.map((g) => [g.name, g] as const))('%s', async (_name, g) => {
     const time = clock()
-    const b = await backend()
+    const b = await backend({ limits: g.limits })
     const start = time.now()
     for (let i = 0; i < g.allowed; i++) {
       if (g.every && i > 0) time.set(start + i * g.every)
@@ -199,19 +232,124 @@ describe('guessing and asking are bounded', () => {
       data: null,
     })
   })
+
+  it('past the lookup limit every phone gets the one refusal, registered or not', async () => {
+    clock()
+    const b = await backend()
+    for (let i = 0; i < 30; i++) await b.call('/api/auth/register', shop(`1340000${String(i).padStart(4, '0')}`, '0'))
+    const calls: Call[] = [
+      ['/api/auth/register', shop(DEMO.phone, '000000')],
+      ['/api/auth/register', shop('13412345678', '000000')],
+      ['/api/auth/check/password', reset(DEMO.phone, '000000')],
+      ['/api/auth/check/password', reset('13412345678', '000000')],
+    ]
+    const replies = await Promise.all(calls.map((c) => b.call(...c)))
+    expect(new Set(replies.map((r) => JSON.stringify(r)))).toEqual(
+      new Set([JSON.stringify({ code: 0, msg: '操作过于频繁，请15分钟后再试', data: null })]),
+    )
+    // another client is not held up
+    expect((await b.call('/api/auth/register', shop(DEMO.phone, '000000'), '10.7.1.1')).msg).toBe(
+      '该手机号已注册，请直接登录',
+    )
+  })
+})
+
+describe('a stranger cannot lock the owner out', () => {
+  const signIn = (b: Backend, from: string, password = DEMO.password) =>
+    b.call('/api/auth/login', { ...DEMO, password }, from)
+  const guessFrom = async (b: Backend, from: string, times: number) => {
+    for (let i = 0; i < times; i++) expect((await signIn(b, from, `9${i}`)).msg).toBe('手机号或密码错误')
+  }
+
+  it("a guessing client is refused the phone, even with the right password; the owner's own is not", async () => {
+    clock()
+    const b = await backend()
+    await guessFrom(b, '10.8.0.1', 10)
+    expect((await signIn(b, '10.8.0.1')).msg).toMatch(SIGN_IN_REFUSED)
+    expect(await signIn(b, '10.8.0.2')).toMatchObject({ code: 1, msg: '登录成功' })
+    // the guesser's other phones are its own business, up to its limit across phones
+    expect(await b.call('/api/auth/login', { phone: '15838250317', password: '135790' }, '10.8.0.1')).toMatchObject({
+      code: 1,
+    })
+  })
+
+  it("a sign-in clears that client's failures and wrong codes for the phone; the count across phones stays", async () => {
+    clock()
+    const b = await backend()
+    const wrongCodes = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        const reply = await b.call('/api/auth/check/password', reset(DEMO.phone, `22222${i}`), '10.8.1.1')
+        expect(reply.msg).toBe('验证码错误或已过期')
+      }
+    }
+    await guessFrom(b, '10.8.1.1', 9)
+    await wrongCodes(9)
+    expect(await signIn(b, '10.8.1.1')).toMatchObject({ code: 1 })
+    await guessFrom(b, '10.8.1.1', 10)
+    expect((await signIn(b, '10.8.1.1')).msg).toMatch(SIGN_IN_REFUSED)
+    await wrongCodes(10)
+    expect((await b.call('/api/auth/check/password', reset(DEMO.phone, '0'), '10.8.1.1')).msg).toMatch(CODE_REFUSED)
+    // 19 failures from that client: 11 more on other phones and it is refused everywhere
+    for (let i = 0; i < 11; i++)
+      await b.call('/api/auth/login', { phone: `1390000${1000 + i}`, password: '0' }, '10.8.1.1')
+    expect((await b.call('/api/auth/login', { phone: '15838250317', password: '135790' }, '10.8.1.1')).msg).toMatch(
+      SIGN_IN_REFUSED,
+    )
+  })
+
+  it("a reset by code clears the phone's ceiling: the new password signs in", async () => {
+    clock()
+    const b = await backend()
+    for (let i = 0; i < 100; i++) await signIn(b, nth('10.9', 256 + i), `0${i}`)
+    expect((await signIn(b, '10.9.9.1')).msg).toMatch(SIGN_IN_REFUSED)
+    const code = await b.askCode(DEMO.phone, '10.9.9.1')
+    expect(await b.call('/api/auth/check/password', reset(DEMO.phone, code), '10.9.9.1')).toMatchObject({ code: 1 })
+    expect(await signIn(b, '10.9.9.1', '777888')).toMatchObject({ code: 1 })
+    expect(await signIn(b, '10.9.9.2', '777888')).toMatchObject({ code: 1 })
+  })
+
+  it("wrong codes and code requests from strangers leave the owner's reset alone", async () => {
+    const time = clock()
+    const b = await backend()
+    const phone = '13903710021'
+    for (let i = 0; i < 10; i++) await b.call('/api/auth/check/password', reset(phone, `11111${i}`), '10.10.0.1')
+    // five strangers ask a code for the phone, a minute apart
+    for (let i = 0; i < 5; i++) {
+      time.set(time.now() + MINUTE + 1000)
+      expect(await b.call('/api/auth/code', { phone }, `10.10.1.${i}`)).toMatchObject({ code: 1 })
+    }
+    time.set(time.now() + MINUTE + 1000)
+    const code = await b.askCode(phone, '10.10.2.1')
+    expect(code).toMatch(/^\d{6}$/)
+    expect(await b.call('/api/auth/check/password', reset(phone, code), '10.10.2.1')).toMatchObject({ code: 1 })
+  })
 })
 
 describe('tokens are sessions', () => {
   const whose = async (app: FastifyInstance, token: string) =>
     (await app.inject({ method: 'POST', url: '/api/mall/record', payload: { token } })).json<Envelope>().msg
 
-  it('every sign-in gives a new token and ends the session before it', async () => {
-    const app = await server()
-    const first = await demoToken(app)
-    const second = await demoToken(app)
-    expect(second).not.toBe(first)
-    expect(await whose(app, first)).toBe('请先登录')
-    expect(await whose(app, second)).toBe('成功')
+  it('every sign-in is a session of its own: a second phone, or a double tap, leaves the first signed in', async () => {
+    const b = await backend()
+    const first = await b.signIn(DEMO.phone, DEMO.password, '10.11.0.1')
+    const [second, third] = await Promise.all([
+      b.signIn(DEMO.phone, DEMO.password, '10.11.0.2'),
+      b.signIn(DEMO.phone, DEMO.password, '10.11.0.2'),
+    ])
+    expect(new Set([first, second, third]).size).toBe(3)
+    for (const token of [first, second, third]) expect(await whose(b.app, token)).toBe('成功')
+  })
+
+  it('an account keeps its ten latest sessions: the eleventh sign-in ends the oldest', async () => {
+    const b = await backend()
+    const tokens: string[] = []
+    for (let i = 0; i < 11; i++) tokens.push(await b.signIn(DEMO.phone, DEMO.password))
+    expect(await whose(b.app, tokens[0])).toBe('请先登录')
+    for (const token of tokens.slice(1)) expect(await whose(b.app, token)).toBe('成功')
+    // another account's sessions are its own
+    const other = await b.signIn('15838250317', '135790')
+    expect(await whose(b.app, tokens[1])).toBe('成功')
+    expect(await whose(b.app, other)).toBe('成功')
   })
 
   it.each([
@@ -224,11 +362,11 @@ describe('tokens are sessions', () => {
       'a password reset',
       async (b: Backend) => b.call('/api/auth/check/password', reset(DEMO.phone, await b.askCode(DEMO.phone))),
     ],
-  ])('%s ends the session of the account', async (_case, change) => {
+  ])('%s ends every session of the account', async (_case, change) => {
     const b = await backend()
-    const token = await demoToken(b.app)
-    expect(await change(b, token)).toMatchObject({ code: 1, msg: '修改成功' })
-    expect(await whose(b.app, token)).toBe('请先登录')
+    const tokens = [await demoToken(b.app), await demoToken(b.app), await demoToken(b.app)]
+    expect(await change(b, tokens[1])).toMatchObject({ code: 1, msg: '修改成功' })
+    for (const token of tokens) expect(await whose(b.app, token)).toBe('请先登录')
   })
 
   it('a token lasts thirty days', async () => {
@@ -236,9 +374,11 @@ describe('tokens are sessions', () => {
     const app = await server()
     const token = await demoToken(app)
     time.set(time.now() + 30 * 24 * 60 * MINUTE - 1000)
+    const later = await demoToken(app)
     expect(await whose(app, token)).toBe('成功')
     time.set(time.now() + 2000)
     expect(await whose(app, token)).toBe('请先登录')
+    expect(await whose(app, later)).toBe('成功')
   })
 })
 
