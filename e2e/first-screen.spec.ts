@@ -214,35 +214,46 @@ test.describe('on the phone, frame by frame', () => {
   })
 })
 
-test('a signed-in start sends the feed, then the list of its first category, once each, with the stored token and area', async ({
-  page,
-  request,
-}) => {
-  const info = (
-    (await (await request.post('api/auth/login', { data: DEMO })).json()) as { data: { remember_token: string } }
-  ).data
-  const feed = (await (await request.post('api/auth/banner', { data: { token: info.remember_token } })).json()) as {
-    data: { category: Array<{ id: number; cat_name: string }> }
-  }
-  const first = feed.data.category.find((c) => c.cat_name !== '物流')!
-  const area = { id: 1351, name: '洛阳市' }
-  await page.addInitScript(
-    ([record, picked]) => {
-      window.localStorage.setItem('info', JSON.stringify(record))
-      window.localStorage.setItem('area', JSON.stringify(picked))
-    },
-    [info, area] as const,
-  )
-  const calls: Array<[string, unknown]> = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/api/')) calls.push([`${r.method()} ${path}`, r.postDataJSON()])
+for (const { why, area, city } of [
+  { why: 'the stored area', area: { id: 1351, name: '洛阳市' }, city: 1351 },
+  { why: 'the default area when none is stored', area: null, city: '1533' },
+]) {
+  test(`a signed-in start sends the feed, then the list of its first category, once each, with the stored token and ${why}, both before the app runs`, async ({
+    page,
+    request,
+  }) => {
+    const info = (
+      (await (await request.post('api/auth/login', { data: DEMO })).json()) as { data: { remember_token: string } }
+    ).data
+    const feed = (await (await request.post('api/auth/banner', { data: { token: info.remember_token } })).json()) as {
+      data: { category: Array<{ id: number; cat_name: string }> }
+    }
+    const first = feed.data.category.find((c) => c.cat_name !== '物流')!
+    await page.addInitScript(
+      ([record, picked]) => {
+        window.localStorage.setItem('info', JSON.stringify(record))
+        if (picked) window.localStorage.setItem('area', JSON.stringify(picked))
+      },
+      [info, area] as const,
+    )
+    const calls: Array<[string, unknown]> = []
+    let listSent!: () => void
+    const listOut = new Promise<void>((resolve) => (listSent = resolve))
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (!path.startsWith('/api/')) return
+      calls.push([`${r.method()} ${path}`, r.postDataJSON()])
+      if (path === '/api/auth/store') listSent()
+    })
+    // The app's code arrives only once the list call is out: the boot script alone has sent it.
+    const release = await holdTheApp(page)
+    void listOut.then(release)
+    await page.goto('./')
+    await expect(page.locator(HOME_ROW).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(calls).toEqual([
+      ['POST /api/auth/banner', { token: info.remember_token }],
+      ['POST /api/auth/store', { pid: first.id, city_id: city, is_vip: 1, page: 1, token: info.remember_token }],
+    ])
   })
-  await page.goto('./')
-  await expect(page.locator(HOME_ROW).first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
-  expect(calls).toEqual([
-    ['POST /api/auth/banner', { token: info.remember_token }],
-    ['POST /api/auth/store', { pid: first.id, city_id: area.id, is_vip: 1, page: 1, token: info.remember_token }],
-  ])
-})
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, topPage } from './support/fixtures'
+import { DEMO, expect, test, topPage } from './support/fixtures'
 
 // What stands below an own head bar starts 140 units down on an ordinary phone, and below the head
 // bar's end where a tall status bar (a notch) pushes the head bar lower.
@@ -100,6 +100,98 @@ for (const statusBar of [0, 47]) {
     expect(title.y).toBeGreaterThanOrEqual(statusBar - 0.5)
     expect(body.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
     await back.click()
+    await route(page, 'pages/index/index')
+  })
+}
+
+test('at 414x896 with a 47 px status bar the status strip meets every own head bar, with no page between them', async ({
+  page,
+  request,
+}) => {
+  const info = ((await (await request.post('api/auth/login', { data: DEMO })).json()) as { data: unknown }).data
+  await page.addInitScript((record) => window.localStorage.setItem('info', JSON.stringify(record)), info)
+  await page.setViewportSize({ width: 414, height: 896 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } })
+  const screens: Array<[string, string, string]> = [
+    ['home', 'pages/index/index', 'header.head-bar'],
+    ['forum', 'pages/connect/connect', 'header.head-bar'],
+    ['personal centre', 'pages/my/my', 'header.head-bar'],
+    ['points mall', 'pages/credit/credit', 'header.head-bar'],
+    ['business detail', 'pages/goods/goods?id=1', 'header.head-bar'],
+    ['search', 'pages/search/search', '.search__bar'],
+  ]
+  for (const [name, address, barAt] of screens) {
+    // each opened as a shared link names it, the way a user lands on it cold
+    await page.goto(`index.html#/${address}`)
+    await page.reload()
+    await route(page, address.split('?')[0])
+    const strip = await box(topPage(page).locator('.status_bar'))
+    const bar = await box(topPage(page).locator(barAt))
+    expect(strip.y, name).toBeLessThanOrEqual(0.5)
+    expect(strip.y + strip.height, name).toBeGreaterThanOrEqual(bar.y - 0.01)
+    // and the strip leaves the bar's own height to it where the status bar is taller than the units allow
+    expect(bar.y + 0.5, name).toBeGreaterThanOrEqual(Math.min(strip.y + strip.height, 47))
+  }
+})
+
+for (const [width, height] of [
+  [320, 568],
+  [375, 812],
+] as const) {
+  test(`at ${width}x${height} the category sheet of the home tab is wholly above the tab bar, and every option and its buttons take a tap`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height })
+    await page.goto('./')
+    await topPage(page).getByRole('button', { name: '看一看' }).click()
+    await route(page, 'pages/index/index')
+    const home = topPage(page)
+    const label = home.locator('.head__type-name')
+    await expect(label).not.toHaveText('')
+    const tabBar = page.locator('nav.tab-bar')
+    await expect(tabBar).toBeVisible()
+
+    const hitsItself = (locator: Locator) =>
+      locator.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const x = r.left + r.width / 2
+        const y = r.top + r.height / 2
+        const hit = document.elementFromPoint(x, y)
+        return y < window.innerHeight && !!hit && (hit === el || el.contains(hit))
+      })
+
+    await label.click()
+    const sheet = page.locator('.sheet-picker__sheet')
+    await expect(sheet).toBeVisible()
+    await expect(tabBar).toBeHidden()
+    // once it has slid in
+    await expect.poll(async () => Math.round(((await box(sheet)).y + (await box(sheet)).height) * 2) / 2).toBe(height)
+    const items = sheet.locator('.van-picker-column__item')
+    // the options shown at the sheet's foot are where a tap finds them
+    const visible = await items.evaluateAll(
+      (els) =>
+        els.map((el) => el.getBoundingClientRect()).filter((r) => r.bottom > 0 && r.bottom <= window.innerHeight)
+          .length,
+    )
+    expect(visible).toBeGreaterThan(2)
+    for (const button of ['取消', '确定']) expect(await hitsItself(sheet.getByText(button, { exact: true }))).toBe(true)
+    const second = items.nth(1)
+    const picked = (await second.textContent())!.trim()
+    expect(await hitsItself(second)).toBe(true)
+    await second.click()
+    await page.waitForTimeout(400)
+    await sheet.getByText('确定', { exact: true }).click()
+    await expect(sheet).toBeHidden()
+    await expect(label).toHaveText(picked)
+    await expect(tabBar).toBeVisible()
+
+    // Back closes the sheet alone, and the tab bar comes back with it
+    await label.click()
+    await expect(tabBar).toBeHidden()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(tabBar).toBeVisible()
     await route(page, 'pages/index/index')
   })
 }

@@ -20,6 +20,8 @@ interface FirstScreen {
   boot: Record<string, unknown>
   /** The module whose chunk a signed-in start preloads. */
   signedInModule: string
+  /** The module whose `followUp` the boot script runs on its calls' replies. */
+  startModule: string
 }
 
 /** The preloads of the boot script's settings: the signed-in tab's chunk and what only it needs. */
@@ -51,10 +53,18 @@ async function renderEntry(config: ResolvedConfig): Promise<FirstScreen> {
 }
 
 /** The boot script, built with its settings, as it goes inline into the head. */
-async function bootScript(root: string, settings: FirstScreen['boot'] & { preload: Preload }): Promise<string> {
+async function bootScript(
+  root: string,
+  startModule: string,
+  settings: FirstScreen['boot'] & { preload: Preload },
+): Promise<string> {
   const out = await esbuild({
     stdin: {
-      contents: `import { boot } from ${JSON.stringify(resolve(root, BOOT))}\nboot(${JSON.stringify(settings)})`,
+      contents: [
+        `import { boot } from ${JSON.stringify(resolve(root, BOOT))}`,
+        `import { followUp } from ${JSON.stringify(resolve(root, startModule))}`,
+        `boot(${JSON.stringify(settings)}, followUp)`,
+      ].join('\n'),
       resolveDir: root,
       loader: 'ts',
     },
@@ -107,7 +117,7 @@ export function prerender(): Plugin {
         let html = String(page.source)
         const screen = await renderEntry(config)
         const preload = chunkFiles(bundle, resolve(config.root, screen.signedInModule))
-        const boot = await bootScript(config.root, { ...screen.boot, preload })
+        const boot = await bootScript(config.root, screen.startModule, { ...screen.boot, preload })
         // The server's policy allows this one inline script by its hash, and no other.
         this.emitFile({
           type: 'asset',

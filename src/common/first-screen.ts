@@ -6,7 +6,7 @@ import { config } from './config'
 import { SIGNED_IN_KEY } from './records'
 import { request } from './request'
 import { ENTRY_ROUTE, routes, tabBar } from './routes'
-import { FEED_CALL, SIGNED_IN_TAB, SIGNED_IN_TAB_MODULE } from './start'
+import { FEED_CALL, SIGNED_IN_TAB, SIGNED_IN_TAB_MODULE, START_MODULE } from './start'
 
 export interface FirstScreen {
   html: string
@@ -15,6 +15,8 @@ export interface FirstScreen {
   boot: Omit<BootConfig, 'preload'>
   /** The module whose chunk a signed-in start preloads. */
   signedInModule: string
+  /** The module whose `followUp` the boot script runs on its calls' replies. */
+  startModule: string
 }
 
 export async function firstScreen(): Promise<FirstScreen> {
@@ -36,5 +38,6 @@ export async function firstScreen(): Promise<FirstScreen> {
       pictures: [...icons, ...(screen?.pictures ?? [])],
     },
     signedInModule: SIGNED_IN_TAB_MODULE,
+    startModule: START_MODULE,
   }
 }

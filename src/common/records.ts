@@ -1,9 +1,7 @@
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { text } from './api'
-
-// The only two keys the app stores; nothing else names them.
-const INFO = 'info'
-const AREA = 'area'
+import { isArea } from './home-list'
+import { AREA_KEY as AREA, INFO_KEY as INFO } from './record-keys'
 
 /** The signed-in user's record, stored whole as the sign-in reply gives it. Its presence means signed in. */
 export interface LoginRecord {
@@ -40,12 +38,6 @@ export function removeInfo(): Promise<void> {
 /** The token of a stored user record as text; '' where there is none, or what is stored is no record. */
 export function tokenOf(info: unknown): string {
   return text(info && typeof info === 'object' ? (info as LoginRecord).remember_token : undefined)
-}
-
-function isArea(value: unknown): value is AreaRecord {
-  if (!value || typeof value !== 'object') return false
-  const { id, name } = value as Partial<AreaRecord>
-  return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof name === 'string'
 }
 
 /** Fails when nothing is stored, or what is stored is not an area. */

@@ -2,7 +2,8 @@
 // hash), so that it runs before the first paint with no round trip. It decides how this start
 // begins (decide.ts) and marks the document with it: a pre-rendered entry screen that does not
 // belong to this start is never drawn. With a record stored it fetches the signed-in tab's code and
-// sends that tab's first calls, to be handed to the app when it makes them. On the entry screen it
+// sends that tab's first calls (and, as each reply comes in, the call that follows it), to be handed
+// to the app when it makes them. On the entry screen it
 // keeps the user's last tap, which the app carries out once it runs.
 import { decideStart, type StartRule } from './decide'
 
@@ -25,6 +26,16 @@ export interface BootConfig extends StartRule {
   pictures: string[]
   early: EarlyCall[]
 }
+
+/**
+ * The call that follows an early call's reply (its parsed body), sent as soon as that reply is in;
+ * `stored` reads a stored record. The token is added as to the early calls.
+ */
+export type FollowUp = (
+  path: string,
+  reply: unknown,
+  stored: (key: string) => unknown,
+) => { path: string; method: string; data: Record<string, unknown> } | null
 
 /** A call sent before the app ran, waiting for the app to make it. */
 export interface EarlyReply {
@@ -59,7 +70,16 @@ function tokenText(raw: string | null, field: string): string {
   }
 }
 
-function sendEarly(cfg: BootConfig): void {
+function storedRecord(key: string): unknown {
+  try {
+    const raw = window.localStorage.getItem(key)
+    return raw === null ? null : JSON.parse(raw)
+  } catch {
+    return null
+  }
+}
+
+function sendEarly(cfg: BootConfig, followUp?: FollowUp): void {
   let raw: string | null = null
   try {
     raw = window.localStorage.getItem(cfg.signedInKey)
@@ -68,16 +88,34 @@ function sendEarly(cfg: BootConfig): void {
   }
   const base = cfg.base || new URL('./', window.location.href.split('#')[0]).href
   const sent: EarlyReply[] = []
+  const send = (path: string, method: string, body: string): Promise<Response> => {
+    const url = base + path
+    const reply = window.fetch(url, { method, headers: { 'content-type': 'application/json' }, body })
+    // A reply the app never asks for is dropped, failed or not.
+    reply.catch(() => undefined)
+    sent.push({ url, method, body, reply })
+    return reply
+  }
   for (const call of cfg.early) {
     const token = tokenText(raw, call.tokenFrom)
     // As the app's request wrapper: a record without a token sends nothing.
     if (token === '') continue
-    const url = base + call.path
-    const body = JSON.stringify({ [call.tokenField]: token })
-    const reply = window.fetch(url, { method: call.method, headers: { 'content-type': 'application/json' }, body })
-    // A reply the app never asks for is dropped, failed or not.
-    reply.catch(() => undefined)
-    sent.push({ url, method: call.method, body, reply })
+    const reply = send(call.path, call.method, JSON.stringify({ [call.tokenField]: token }))
+    if (!followUp) continue
+    const at = sent.length - 1
+    // The app is handed this reply only once the call that follows it is sent and waiting, so that
+    // it cannot ask for that call a moment before and send it a second time.
+    sent[at].reply = reply.then(async (res) => {
+      try {
+        const next = followUp(call.path, await res.clone().json(), storedRecord)
+        if (next)
+          send(next.path, next.method, JSON.stringify(Object.assign({}, next.data, { [call.tokenField]: token })))
+      } catch {
+        // a body that is not JSON has no call after it; the app reads the reply as it is
+      }
+      return res
+    })
+    sent[at].reply.catch(() => undefined)
   }
   ;(window as unknown as Record<string, unknown>)[EARLY_KEY] = sent
 }
@@ -101,14 +139,14 @@ function keepTaps(): void {
   document.addEventListener('click', onClick, true)
 }
 
-export function boot(cfg: BootConfig): void {
+export function boot(cfg: BootConfig, followUp?: FollowUp): void {
   const kind = decideStart(cfg, window.location.hash, () => window.localStorage)
   document.documentElement.dataset.start = kind
   if (kind === 'entry') return keepTaps()
   if (kind !== 'signed-in') return
   for (const href of cfg.preload.scripts) link('modulepreload', href)
   for (const href of cfg.preload.styles) link('preload', href, 'style')
-  sendEarly(cfg)
+  sendEarly(cfg, followUp)
   // Held by the page until it closes, so that the screen's own pictures take them from its cache.
   const held: HTMLImageElement[] = []
   for (const src of cfg.pictures) {

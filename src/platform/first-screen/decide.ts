@@ -1,5 +1,6 @@
 // How this start begins, decided once before the first paint by the boot script and read back by the
 // app, so that the screen drawn first is the one the user stays on.
+import { addressOfHash, parseRoute } from '../route-address'
 
 /** `entry`: the pre-rendered entry screen; `signed-in`: a record is stored, the app opens its tab; `address`: the address names another route. */
 export type StartKind = 'entry' | 'signed-in' | 'address'
@@ -13,9 +14,9 @@ export interface StartRule {
 
 /** The route an address's hash names, if any ("#/pages/goods/goods?id=5" names "pages/goods/goods"). */
 export function namedRoute(hash: string): string | null {
-  const at = hash.replace(/^#/, '')
-  if (!at.startsWith('/')) return null
-  const path = at.replace(/^\/+/, '').split('?')[0]
+  // The stack's own reading of an address, so the two cannot disagree on what a hash names.
+  const address = addressOfHash(hash)
+  const path = address === null ? '' : parseRoute(address).path
   return path === '' ? null : path
 }
 
