@@ -135,8 +135,10 @@ export function prerender(): Plugin {
         if (moduleScript < 0) this.error('index.html has no module script')
         html = `${html.slice(0, moduleScript)}<script>${boot}</script>\n    ${html.slice(moduleScript)}`
         const markup = `<div id="first-screen" data-route="${attr(screen.route)}">${screen.html}</div>`
-        if (!html.includes('<div id="app"></div>')) this.error('index.html has no <div id="app"></div>')
-        page.source = html.replace('<div id="app"></div>', `<div id="app"></div>\n    ${markup}`)
+        // First in the body: on a slow link the parser may paint after any chunk, and the first thing it
+        // can paint on an entry start is the form, not the splash.
+        if (!html.includes('<div id="splash">')) this.error('index.html has no <div id="splash">')
+        page.source = html.replace('<div id="splash">', `${markup}\n    <div id="splash">`)
       },
     },
   }
