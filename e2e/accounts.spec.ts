@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, stored, test, topPage } from './support/fixtures'
+import { expect, openAt, signIn, stored, test, topPage } from './support/fixtures'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-
-/** Opens a route as a start-up address does, in a fresh document. */
-async function openAt(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`./index.html#${address}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', address.slice(1).split('?')[0])
-}
 
 /** The code the backend would have sent by SMS, read through its test hook. */
 async function smsCode(page: Page, phone: string): Promise<string> {

@@ -1,19 +1,8 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, signIn, stored, test, topPage } from './support/fixtures'
+import { expect, openAt, signedIn, test, topPage } from './support/fixtures'
 
 // A reply that comes after the user went back belongs to a page that has ended: it shows nothing
 // and moves nobody, however long the user stays where they went.
-
-async function signedIn(page: Page) {
-  await signIn(page)
-  await expect.poll(() => stored(page, 'info')).not.toBeNull()
-}
-
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`./index.html#${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
-}
 
 /** Holds the endpoint's replies until `release`; the backend still answers the call in full. */
 async function holdReplies(page: Page, endpoint: string) {

@@ -1,17 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, stored, test, topPage } from './support/fixtures'
-
-/** Opens a route as a start-up address does, in a fresh document: over the entry, with whatever is stored. */
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`./index.html#${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
-}
-
-async function signedIn(page: Page) {
-  await signIn(page)
-  await expect.poll(() => stored(page, 'info')).not.toBeNull()
-}
+import { expect, openAt, signedIn, test, topPage } from './support/fixtures'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 

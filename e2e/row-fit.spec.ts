@@ -1,20 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, stored, test, topPage } from './support/fixtures'
+import type { Locator } from '@playwright/test'
+import { expect, openAt, signedIn, test, topPage } from './support/fixtures'
 
 // A name with no place to break (a part number) and a note longer than a row.
 const UNBROKEN = 'BOSCH0986AF1234567890XYZ0986AF1234567890XYZ'
 const LONG_NOTE = '连续签到七天额外奖励积分（活动期间每日签到均可获得双倍积分，逾期不补）'
-
-async function signedIn(page: Page) {
-  await signIn(page)
-  await expect.poll(() => stored(page, 'info')).not.toBeNull()
-}
-
-async function openAt(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`./index.html#${route}`)
-  await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
-}
 
 /** Nothing of the text runs out of its element sideways, and the element stays on the screen. */
 async function expectNoSidewaysCut(text: Locator, viewportWidth: number) {

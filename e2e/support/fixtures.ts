@@ -50,3 +50,16 @@ export async function signIn(page: Page, phone = DEMO.phone, password = DEMO.pas
   await form.getByPlaceholder('密码').fill(password)
   await form.getByRole('button', { name: '登录' }).click()
 }
+
+/** Signs in with the demo account and waits until the record is stored. */
+export async function signedIn(page: Page) {
+  await signIn(page)
+  await expect.poll(() => stored(page, 'info')).not.toBeNull()
+}
+
+/** Opens a route as a start-up address does, in a fresh document: over the entry, with whatever is stored. */
+export async function openAt(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto(`./index.html#${route}`)
+  await expect(topPage(page)).toHaveAttribute('data-route', route.slice(1).split('?')[0])
+}
